@@ -1,0 +1,232 @@
+// The ports: everything the app needs of the phone, the browser and outside services.
+// The rest of the app imports only from here; boot picks the web or native set once.
+
+export type PlatformName = 'web' | 'android' | 'ios';
+
+/** A request that got no usable reply: network failure, time-out, or a status outside 200–299. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly status = 0,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+export interface HttpRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** Query parameters appended to the address. */
+  params?: Record<string, string>;
+  /** Already-encoded body; absent means no body at all. */
+  body?: string | FormData;
+  timeoutMs?: number;
+}
+
+export interface HttpReply {
+  status: number;
+  /** Raw body text; the caller judges whether it is JSON. */
+  text: string;
+}
+
+/** HTTP POST transport. Rejects with TransportError on no reply, time-out or a non-2xx status. */
+export interface HttpPort {
+  post(req: HttpRequest): Promise<HttpReply>;
+  /** POST through the phone's native HTTP service (not throttled in the background); fetch in a browser. */
+  postNative(req: HttpRequest): Promise<HttpReply>;
+}
+
+/** A synchronous key-value store over a backing that is loaded once at boot. Values are kept typed. */
+export interface KeyValueStore {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  /** Raw string access, for the persisted settings store. */
+  getRaw(key: string): string | null;
+  setRaw(key: string, value: string): void;
+}
+
+/** Persistent, per-run and secret stores; init() loads the async backings before the app mounts. */
+export interface StoragePort {
+  init(): Promise<void>;
+  persistent: KeyValueStore;
+  session: KeyValueStore;
+  /** Secrets (driver token, identity): Keychain/Keystore on the phone, local storage in a browser. */
+  secure: KeyValueStore;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
+export interface ChannelSpec {
+  id: string;
+  name: string;
+  description: string;
+  importance: 1 | 2 | 3 | 4 | 5;
+  lights: boolean;
+  vibration: boolean;
+  visibility: -1 | 0 | 1;
+  sound: string;
+}
+
+/** Push notifications and cloud messaging. Only ever used on the phone. */
+export interface PushPort {
+  checkPermissions(): Promise<PermissionState>;
+  requestPermissions(): Promise<PermissionState>;
+  register(): Promise<void>;
+  onRegistration(cb: (token: string) => void): void;
+  onRegistrationError(cb: (error: unknown) => void): void;
+  onNotificationReceived(cb: (notification: unknown) => void): void;
+  createChannel(channel: ChannelSpec): Promise<void>;
+  removeAllDelivered(): Promise<void>;
+  /** Turns on cloud-messaging auto-init (getToken does it) and tells whether it is on. */
+  enableAutoInit(): Promise<boolean>;
+  subscribeToTopic(topic: string): Promise<void>;
+  getToken(): Promise<string>;
+}
+
+/** Network status. */
+export interface NetworkPort {
+  getStatus(): Promise<{ connected: boolean }>;
+  onChange(cb: (status: { connected: boolean }) => void): () => void;
+}
+
+/** Device identifier and platform. */
+export interface DevicePort {
+  getId(): Promise<string>;
+  getPlatform(): Promise<string>;
+}
+
+/** App lifecycle: back button, active state, exit. */
+export interface AppPort {
+  readonly isNative: boolean;
+  readonly platform: PlatformName;
+  onBackButton(cb: () => void): () => void;
+  onStateChange(cb: (state: { isActive: boolean }) => void): () => void;
+  exit(): void;
+}
+
+/** The phone's own toast. */
+export interface ToastPort {
+  show(text: string, duration?: 'short' | 'long'): Promise<void>;
+}
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  altitude?: number | null;
+  bearing?: number | null;
+  speed?: number | null;
+  time?: number | null;
+}
+
+export interface WatcherOptions {
+  backgroundMessage?: string;
+  backgroundTitle?: string;
+  requestPermissions?: boolean;
+  stale?: boolean;
+  distanceFilter?: number;
+}
+
+/** Foreground and background location. */
+export interface LocationPort {
+  addWatcher(options: WatcherOptions, cb: (position?: Coordinates, error?: { code?: string; message: string }) => void): Promise<string>;
+  removeWatcher(id: string): Promise<void>;
+  getCurrentPosition(options?: { enableHighAccuracy?: boolean; timeout?: number }): Promise<Coordinates>;
+  checkPermissions(): Promise<PermissionState>;
+  requestPermissions(): Promise<PermissionState>;
+  /** Asks the phone to turn on high-accuracy location (Android raises its own dialog). */
+  requestAccuracy(): Promise<boolean>;
+}
+
+export interface PhotoResult {
+  /** data: URL of the image */
+  dataUrl: string;
+  format: string;
+}
+
+/** Camera and file access. */
+export interface CameraPort {
+  readonly available: boolean;
+  getPhoto(options: { quality?: number; width?: number; source?: 'camera' | 'photos' | 'prompt' }): Promise<PhotoResult>;
+}
+
+/** Opening other apps and addresses (maps app, "tel:" links, store pages). */
+export interface LauncherPort {
+  canOpen(target: string): Promise<boolean>;
+  open(target: string): Promise<boolean>;
+  openUrl(url: string): Promise<void>;
+}
+
+export interface RealtimeOptions {
+  key: string;
+  cluster: string;
+  wsHost?: string;
+  wsPort?: number;
+  forceTLS?: boolean;
+}
+
+export interface RealtimeConnection {
+  subscribe(channel: string, event: string, cb: (data: unknown) => void): void;
+  disconnect(): void;
+  reconnect(): void;
+}
+
+/** Pusher-protocol realtime client, loaded on first use. */
+export interface RealtimePort {
+  connect(options: RealtimeOptions): Promise<RealtimeConnection>;
+}
+
+/** Map service scripts (Google Maps, Mapbox), loaded once on first use. */
+export interface MapsPort {
+  load(provider: 'google.maps' | 'mapbox', key: string): Promise<boolean>;
+}
+
+/** Payment provider scripts (Stripe, PayPal), loaded once on first use. */
+export interface PaymentsPort {
+  load(provider: 'stripe' | 'paypal', params: Record<string, string>): Promise<boolean>;
+}
+
+/** The driver's live-position document in the cloud database, loaded on first use. */
+export interface LivePositionPort {
+  write(collection: string, documentId: string, data: Record<string, unknown>): Promise<void>;
+}
+
+/** Loads a browser script once and reports whether it loaded. */
+export type ScriptLoader = (src: string, attrs?: Record<string, string>) => Promise<boolean>;
+
+export interface Platform {
+  http: HttpPort;
+  storage: StoragePort;
+  push: PushPort;
+  network: NetworkPort;
+  device: DevicePort;
+  app: AppPort;
+  toast: ToastPort;
+  location: LocationPort;
+  camera: CameraPort;
+  launcher: LauncherPort;
+  realtime: RealtimePort;
+  maps: MapsPort;
+  payments: PaymentsPort;
+  livePosition: LivePositionPort;
+}
+
+let current: Platform | null = null;
+
+/** Installs the implementation set; boot calls it once, tests call it with fakes. */
+export function setPlatform(def: Platform): void {
+  current = def;
+}
+
+/** The installed implementation set. */
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}
+
+/** True inside the native shell. */
+export function isNative(): boolean {
+  return current?.app.isNative ?? false;
+}
