@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
+import postcssRTLCSS from 'postcss-rtlcss';
 
 export default defineConfig({
   base: '/',
@@ -11,6 +12,8 @@ export default defineConfig({
     // Quasar must come after vue()
     quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) }),
   ],
+  // Quasar's right-to-left layout needs the flipped rules under [dir=rtl]
+  css: { postcss: { plugins: [postcssRTLCSS({ mode: 'combined' })] } },
   define: {
     __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,
