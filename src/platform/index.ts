@@ -116,9 +116,12 @@ export interface Coordinates {
   longitude: number;
   accuracy?: number;
   altitude?: number | null;
+  altitudeAccuracy?: number | null;
   bearing?: number | null;
   speed?: number | null;
   time?: number | null;
+  /** The phone reports the position as simulated (mock location). */
+  simulated?: boolean;
 }
 
 export interface WatcherOptions {
@@ -144,11 +147,20 @@ export interface PhotoResult {
   /** data: URL of the image */
   dataUrl: string;
   format: string;
+  /** An address the web view can show (preview). */
+  path: string;
+  /** The file content as Base64; "" when the file read gave nothing. */
+  data: string;
 }
 
 /** Camera and file access. */
 export interface CameraPort {
   readonly available: boolean;
+  checkPermissions(): Promise<PermissionState>;
+  requestPermissions(): Promise<PermissionState>;
+  /** Public-storage permission of the file system. */
+  checkFileAccess(): Promise<PermissionState>;
+  requestFileAccess(): Promise<PermissionState>;
   getPhoto(options: { quality?: number; width?: number; source?: 'camera' | 'photos' | 'prompt' }): Promise<PhotoResult>;
 }
 

@@ -1,0 +1,133 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { KIND_RULES, checkRequest, tokenFromHeader, type ApiBase, type ContractEntry } from './contract';
+import { NOT_AVAILABLE, SESSION_EXPIRED, fail, operations, type Envelope } from './operations';
+import { driverForToken, logRequest, takeFault, type Fault, type RequestLogEntry, type SandboxState } from './state';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Body text as received, kept for the contract check. */
+    rawBody?: string;
+    /** A JSON body under /api/ that did not parse; the check reports it instead of Fastify refusing it. */
+    badJson?: boolean;
+    logEntry?: RequestLogEntry;
+  }
+}
+
+const PASSWORD_FIELD = /password/i;
+const LONG_TEXT = 200;
+
+/** The body as the log shows it: secrets masked, long texts (photos) shortened. */
+export function maskBody(body: unknown, entry?: ContractEntry): unknown {
+  if (typeof body === 'string') return body.length > LONG_TEXT ? `${body.slice(0, LONG_TEXT)}… (${body.length} chars)` : body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  const secret = new Set(entry?.secretFields ?? []);
+  return Object.fromEntries(
+    Object.entries(body).map(([key, value]) => [key, PASSWORD_FIELD.test(key) || secret.has(key) ? '***' : maskBody(value)]),
+  );
+}
+
+export function headerText(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+export function recordViolations(state: SandboxState, operation: string | null, path: string, problems: string[]): void {
+  const time = new Date().toISOString();
+  for (const problem of problems) state.violations.push({ time, operation, path, problem });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Plays a fault: an envelope to answer with, "answered" when it replied itself, or null to go on normally. */
+async function playFault(state: SandboxState, fault: Fault, reply: FastifyReply): Promise<Envelope | 'answered' | null> {
+  switch (fault.kind) {
+    case 'delay':
+      await sleep(fault.ms ?? 0);
+      return null;
+    case 'refuse':
+      return fail(fault.msg ?? 'Refused by the sandbox');
+    case 'http500':
+      await reply.code(500).type('text/html').send('<html><body><h1>500 Internal Server Error</h1></body></html>');
+      return 'answered';
+    case 'nonjson':
+      await reply.code(200).type('text/html').send('<html>oops</html>');
+      return 'answered';
+    case 'hang':
+      // Held until a reset or close lets it go, so the server can always shut down.
+      await new Promise<void>((resolve) => state.hung.add(resolve));
+      await reply.code(503).send(fail('Released by the sandbox'));
+      return 'answered';
+  }
+}
+
+function splitPath(rest: string): { base: ApiBase | null; operation: string; baseSegment: string } {
+  const [baseSegment = '', ...others] = rest.split('/');
+  const base = baseSegment === 'driver' || baseSegment === 'payment' ? baseSegment : null;
+  return { base, operation: others.join('/'), baseSegment };
+}
+
+/** Every request under /api/: log, check against the contract, play faults, then run the operation. */
+export function registerApi(app: FastifyInstance, state: SandboxState): void {
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.logEntry) request.logEntry.status = reply.statusCode;
+  });
+
+  app.all<{ Params: { '*': string } }>('/api/*', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const { base, operation, baseSegment } = splitPath(request.params['*'] ?? '');
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    const authorization = headerText(request, 'authorization');
+    const result = base
+      ? checkRequest({
+          method: request.method,
+          base,
+          operation,
+          query,
+          contentType: headerText(request, 'content-type'),
+          authorization,
+          rawBody: request.rawBody,
+          body: request.body,
+          badJson: request.badJson,
+        })
+      : { problems: [`unknown interface "/api/${baseSegment}/": operations are under /api/driver/ and /api/payment/`] };
+
+    request.logEntry = logRequest(state, {
+      time: new Date().toISOString(),
+      method: request.method,
+      operation: result.entry ? operation : null,
+      path,
+      query,
+      contentType: headerText(request, 'content-type') ?? null,
+      authorization: authorization !== undefined,
+      body: maskBody(request.body ?? null, result.entry),
+      status: null,
+    });
+    recordViolations(state, result.entry ? operation : null, path, result.problems);
+
+    const answer = (envelope: Envelope, status = 200) => {
+      if (request.logEntry) request.logEntry.code = envelope.code;
+      return reply.code(status).send(envelope);
+    };
+    if (!result.entry || !result.form) return answer(fail(`Unknown operation ${path}`), 404);
+    if (request.method !== 'POST') return answer(fail('Operations answer only POST'), 405);
+    if (request.badJson) return answer(fail('Body is not valid JSON'), 400);
+
+    const fault = takeFault(state, operation);
+    if (fault) {
+      const played = await playFault(state, fault, reply);
+      if (played === 'answered') return reply;
+      if (played) return answer(played);
+    }
+
+    const handler = operations[operation];
+    if (!handler) return answer(fail(NOT_AVAILABLE));
+    let driver = null;
+    if (KIND_RULES[result.form.kind].auth === 'required') {
+      driver = driverForToken(state, tokenFromHeader(authorization));
+      if (!driver) return answer(fail(SESSION_EXPIRED));
+    }
+    const body = typeof request.body === 'object' && request.body !== null && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {};
+    const language = typeof query.language === 'string' ? query.language : '';
+    return answer(await handler({ operation, body, query, language, driver, state, now: new Date() }));
+  });
+}

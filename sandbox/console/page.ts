@@ -1,0 +1,71 @@
+import type { SandboxState } from '../state';
+
+const esc = (value: unknown) =>
+  String(value ?? '').replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+const json = (value: unknown) => esc(value === undefined ? '' : JSON.stringify(value));
+
+function table(head: string[], rows: string[][], empty: string): string {
+  if (rows.length === 0) return `<p class="muted">${esc(empty)}</p>`;
+  return `<table><thead><tr>${head.map((h) => `<th>${esc(h)}</th>`).join('')}</tr></thead><tbody>${rows
+    .map((r) => `<tr>${r.map((c) => `<td>${c}</td>`).join('')}</tr>`)
+    .join('')}</tbody></table>`;
+}
+
+/** The dispatcher's page: drivers with phones and positions, recent traffic and contract departures. */
+export function renderConsole(state: SandboxState, channels: string[]): string {
+  const drivers = state.drivers.map((d) => {
+    const devices = state.devices.filter((x) => x.driver_id === d.driver_id);
+    const position = state.positions.get(d.driver_id);
+    const sessions = [...state.sessions.values()].filter((id) => id === d.driver_id).length;
+    return [
+      `${esc(d.first_name)} ${esc(d.last_name)}<br><span class="muted">${esc(d.email_address)}</span>`,
+      esc(d.employment_type),
+      `<code>${esc(d.driver_uuid)}</code>${channels.includes(d.driver_uuid) ? ' <span class="ok">listening</span>' : ''}`,
+      String(sessions),
+      devices.map((x) => `${esc(x.platform)} <code>${esc(x.device_uiid)}</code>`).join('<br>') || '<span class="muted">none</span>',
+      position ? `<code>${json(position)}</code>` : '<span class="muted">none</span>',
+    ];
+  });
+  const anonymous = state.devices.filter((x) => x.driver_id === null).map((x) => [esc(x.platform), `<code>${esc(x.device_uiid)}</code>`, esc(x.updated_at)]);
+  const requests = state.requests.slice(-40).reverse().map((r) => [
+    esc(r.time.slice(11, 19)),
+    esc(r.method),
+    `<code>${esc(r.path)}</code>`,
+    r.authorization ? 'token' : '',
+    `<code>${json(r.body)}</code>`,
+    esc(r.status ?? 'pending'),
+    esc(r.code ?? ''),
+  ]);
+  const violations = state.violations.slice(-40).reverse().map((v) => [esc(v.time.slice(11, 19)), `<code>${esc(v.path)}</code>`, `<span class="bad">${esc(v.problem)}</span>`]);
+  const faults = state.faults.map((f) => [esc(f.operation), esc(f.kind), esc(f.ms ?? ''), esc(f.msg ?? ''), esc(f.times ?? 'until cleared')]);
+
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Roadlark sandbox console</title>
+<style>
+body{font:14px/1.4 system-ui,sans-serif;margin:1.5rem;color:#222}h1{font-size:1.3rem}h2{font-size:1.05rem;margin-top:1.6rem}
+table{border-collapse:collapse;width:100%}th,td{border-bottom:1px solid #ddd;padding:.3rem .5rem;text-align:left;vertical-align:top}
+th{background:#f4f4f4}code{font-size:12px;word-break:break-all}.muted{color:#888}.bad{color:#b00020}.ok{color:#2e7d32}
+button{margin-right:.5rem}
+</style></head><body>
+<h1>Roadlark sandbox console</h1>
+<p><button onclick="location.reload()">Refresh</button><button id="reset">Reset to seed</button>
+<span class="muted">Demo logins: contractor@roadlark.test / demo1234, driver@roadlark.test / demo1234</span></p>
+<h2>Drivers</h2>
+${table(['Driver', 'Employment', 'Channel', 'Sessions', 'Devices', 'Last position'], drivers, 'No drivers')}
+<h2>Phones registered before login</h2>
+${table(['Platform', 'Device', 'Updated'], anonymous, 'None')}
+<h2>Faults</h2>
+${table(['Operation', 'Kind', 'ms', 'msg', 'Times left'], faults, 'None')}
+<h2>Contract violations (${state.violations.length})</h2>
+${table(['Time', 'Path', 'Problem'], violations, 'None: every request matched the contract')}
+<h2>Recent requests</h2>
+${table(['Time', 'Method', 'Path', 'Auth', 'Body', 'Status', 'Code'], requests, 'No requests yet')}
+<script>
+document.getElementById('reset').addEventListener('click', function () {
+  fetch('/__sandbox/reset', { method: 'POST' }).then(function () { location.reload(); });
+});
+</script>
+</body></html>`;
+}

@@ -1,0 +1,322 @@
+// What the app must send for every operation: address, headers and body form.
+// The sandbox answers leniently but records every departure, so tests can insist on an empty list.
+
+export type CallKind =
+  | 'fetchData'
+  | 'fetchDataByBearer'
+  | 'fetchDataByToken'
+  | 'fetchDataByTokenPost'
+  | 'fetchDataByTokenPost2'
+  | 'PaymentPost'
+  | 'named'
+  | 'namedToken'
+  | 'authenticate'
+  | 'nativeForm';
+
+export type BodyForm = 'json' | 'form' | 'none';
+export type MediaType = 'json' | 'form' | 'none';
+export type ApiBase = 'driver' | 'payment';
+
+/** One way of calling an operation; a few operations are called in two ways. */
+export interface CallForm {
+  kind: CallKind;
+  body: BodyForm;
+  /** Fields that must be present. */
+  required?: readonly string[];
+  /** Every field that may be sent; absent means the fields are not known and only the form is checked. */
+  allowed?: readonly string[];
+}
+
+export interface ContractEntry {
+  operation: string;
+  base: ApiBase;
+  forms: readonly CallForm[];
+  /** False for the position report, which goes through the phone's own HTTP service without the query parameter. */
+  language?: boolean;
+  /** Body fields never shown in the request log. */
+  secretFields?: readonly string[];
+}
+
+interface KindRule {
+  auth: 'required' | 'forbidden';
+  contentType(body: BodyForm): MediaType;
+}
+
+const jsonAlways = () => 'json' as const;
+const byBody = (body: BodyForm): MediaType => body;
+
+/** Headers of each call kind, as the app's client sends them. */
+export const KIND_RULES: Record<CallKind, KindRule> = {
+  fetchData: { auth: 'forbidden', contentType: jsonAlways },
+  fetchDataByBearer: { auth: 'forbidden', contentType: jsonAlways },
+  fetchDataByToken: { auth: 'required', contentType: jsonAlways },
+  // Sends no Content-Type at all when there is no body.
+  fetchDataByTokenPost: { auth: 'required', contentType: byBody },
+  fetchDataByTokenPost2: { auth: 'required', contentType: jsonAlways },
+  PaymentPost: { auth: 'forbidden', contentType: jsonAlways },
+  named: { auth: 'forbidden', contentType: byBody },
+  namedToken: { auth: 'required', contentType: byBody },
+  authenticate: { auth: 'forbidden', contentType: () => 'form' },
+  nativeForm: { auth: 'required', contentType: () => 'form' },
+};
+
+export const MEDIA_TYPES: Record<Exclude<MediaType, 'none'>, string> = {
+  json: 'application/json',
+  form: 'application/x-www-form-urlencoded',
+};
+
+const UPLOAD = ['featured_filename', 'upload_path', 'file_data', 'image_type'] as const;
+const LICENSE_PHOTOS = [
+  'front_photo_filename', 'front_photo_url', 'back_photo_filename', 'back_photo_url',
+  'upload_path', 'file_data', 'image_type', 'photo_data_back', 'image_type_back',
+] as const;
+const BANK = ['account_name', 'account_number_iban', 'swift_code', 'bank_name', 'bank_branch'] as const;
+const DEVICE = ['token', 'device_uiid', 'platform'] as const;
+const POSITION = ['latitude', 'longitude', 'accuracy', 'altitude', 'altitudeAccuracy', 'speed', 'bearing', 'time', 'simulated'] as const;
+
+/** Fields all sent every time: required and allowed are the same list. */
+function exact(kind: CallKind, body: BodyForm, fields: readonly string[]): CallForm {
+  return { kind, body, required: fields, allowed: fields };
+}
+const none = (kind: CallKind): CallForm => ({ kind, body: 'none', required: [], allowed: [] });
+const emptyObject = (kind: CallKind): CallForm => ({ kind, body: 'json', required: [], allowed: [] });
+
+function op(operation: string, ...forms: CallForm[]): ContractEntry {
+  return { operation, base: 'driver', forms };
+}
+function payment(operation: string, fields: readonly string[]): ContractEntry {
+  return { operation, base: 'payment', forms: [exact('PaymentPost', 'json', fields)] };
+}
+
+/** Every operation the app calls, by its path segment (case matters). */
+export const CONTRACT: readonly ContractEntry[] = [
+  op('acceptOrder', exact('namedToken', 'json', ['order_uuid'])),
+  op('Addbankaccount', exact('fetchDataByTokenPost2', 'json', BANK)),
+  op('addlicense', exact('named', 'json', ['driver_uuid', 'license_number', 'license_expiration'])),
+  op('addlicensephoto', exact('named', 'json', ['driver_uuid', ...LICENSE_PHOTOS])),
+  op('attachCarPhoto', exact('fetchDataByToken', 'json', ['schedule_uuid', ...UPLOAD])),
+  { ...op('authenticate', exact('authenticate', 'form', ['token'])), secretFields: ['token'] },
+  op('changepassword', exact('fetchDataByToken', 'json', ['old_password', 'new_password', 'confirm_password'])),
+  op('currentShift', exact('fetchDataByTokenPost', 'form', ['date'])),
+  op('declineorder', exact('namedToken', 'json', ['order_uuid', 'reason'])),
+  op('declineReasonList', none('fetchData')),
+  op('deleteaccount', exact('fetchDataByTokenPost', 'form', ['code'])),
+  op('deleteNotifications', exact('fetchDataByToken', 'json', ['data'])),
+  op('deletePayment', exact('fetchDataByTokenPost', 'form', ['payment_uuid'])),
+  op('deleteSchedule', exact('fetchDataByTokenPost', 'form', ['schedule_id'])),
+  op('deliveriesOverview', none('fetchDataByTokenPost')),
+  op('deliveryfailed', exact('fetchDataByToken', 'json', ['order_uuid', 'reason'])),
+  op('deliverysummary', exact('fetchDataByTokenPost', 'form', ['date_start', 'date_end'])),
+  op('endBreak', exact('fetchDataByTokenPost', 'form', ['id'])),
+  op('endShift', exact('namedToken', 'json', ['schedule_uuid'])),
+  op('getAccountStatus', exact('named', 'form', ['uuid'])),
+  op('getAvailableShift', exact('fetchDataByTokenPost2', 'json', ['page', 'date', 'zone_ids'])),
+  op('getBankinfo', none('fetchDataByTokenPost')),
+  op('getCashinTransaction', exact('fetchDataByTokenPost', 'form', ['transaction_id'])),
+  op('getCashoutHistory', exact('fetchDataByToken', 'json', ['page', 'date_start', 'date_end'])),
+  op('getCashoutTransaction', exact('fetchDataByTokenPost', 'form', ['transaction_id'])),
+  op('getEarningDetails', exact('fetchDataByTokenPost', 'form', ['date_start', 'date_end', 'chart_type'])),
+  op('getEarnings', exact('fetchDataByTokenPost', 'form', ['date_start', 'date_end', 'chart_type'])),
+  op('getLicensePhoto', none('fetchDataByToken')),
+  op('getlicense', emptyObject('fetchDataByToken')),
+  op('getLocationCountries', emptyObject('named')),
+  op('getNotification', exact('fetchDataByTokenPost', 'form', ['page'])),
+  op('getorderlist', exact('fetchDataByToken', 'json', ['date'])),
+  op('getPage', exact('fetchDataByTokenPost', 'form', ['page_id']), exact('fetchDataByToken', 'json', ['page'])),
+  op('getPaymentDetails', exact('fetchDataByTokenPost', 'form', ['payment_uuid'])),
+  op('getPaymentSaved', none('fetchDataByTokenPost')),
+  op('getRealtime', exact('namedToken', 'form', ['getevent'])),
+  op('getRemainingCashBalance', none('fetchDataByTokenPost')),
+  op('getReview', exact('fetchDataByTokenPost', 'form', ['page'])),
+  op('getReviewSummary', none('fetchDataByTokenPost')),
+  op('getSettings', none('fetchData')),
+  op('getshift', exact('namedToken', 'json', ['date'])),
+  op('getVehicleInfo', none('fetchDataByTokenPost')),
+  // The cash-out screen asks for extras; the wallet screens post nothing.
+  op('getWalletBalance', { kind: 'fetchDataByTokenPost2', body: 'json', required: [], allowed: ['payload'] }, none('fetchDataByTokenPost')),
+  op('getZone', none('fetchData')),
+  op('login', exact('named', 'json', ['username', 'password'])),
+  op('orderdetails', exact('fetchDataByToken', 'json', ['order_uuid'])),
+  op('orderdelivered', exact('fetchDataByToken', 'json', ['order_uuid', ...UPLOAD, 'otp_code'])),
+  op('orderhelplist', none('fetchData')),
+  op('orderhelppickup', none('fetchData')),
+  op('orderhistory', exact('fetchDataByTokenPost', 'form', ['page', 'date_start', 'date_end'])),
+  op('orderpreview', exact('namedToken', 'json', ['order_uuid'])),
+  op('PaymentMethod', none('fetchDataByTokenPost')),
+  op('register', exact('named', 'json', ['first_name', 'last_name', 'email', 'address', 'phone_prefix', 'phone', 'password', 'confirm_password'])),
+  op('registerDevice', exact('fetchDataByBearer', 'json', DEVICE)),
+  op('requestBreak', exact('fetchDataByTokenPost', 'form', ['schedule_uuid', 'duration'])),
+  op('requestcode', exact('named', 'json', ['driver_uuid'])),
+  op('requestcode2', emptyObject('fetchDataByToken')),
+  op('requestresetPassword', exact('named', 'json', ['email_address'])),
+  op('RequestPayout', exact('fetchDataByTokenPost', 'form', ['amount'])),
+  op('resendresetPassword', exact('named', 'form', ['uuid'])),
+  // An object body makes this kind send JSON.
+  op('SavedPaymentProvider', exact('fetchDataByTokenPost', 'json', ['merchant_id', 'payment_code', 'reference'])),
+  op('saveVehicleInfo', exact('fetchDataByToken', 'json', ['vehicle_uuid', 'vehicle_type_id', 'plate_number', 'maker', 'model', 'color', ...UPLOAD])),
+  op('setDefaultPayment', exact('fetchDataByTokenPost', 'form', ['payment_uuid'])),
+  op('setNotifications', exact('fetchDataByToken', 'json', ['enabled'])),
+  op('shifthistory', exact('fetchDataByTokenPost', 'form', ['page'])),
+  op('startShift', exact('namedToken', 'json', ['schedule_uuid'])),
+  op('takeShift', exact('fetchDataByTokenPost', 'form', ['shift_uuid'])),
+  op('timeoutAcceptOrder', exact('fetchDataByTokenPost', 'form', ['order_uuid'])),
+  op('updateBankInfo', exact('fetchDataByTokenPost', 'json', BANK)),
+  op('updateDevice', exact('fetchDataByToken', 'json', DEVICE)),
+  op('updatelicense', exact('fetchDataByToken', 'json', ['license_number', 'license_expiration'])),
+  op('updatelicensephoto', exact('fetchDataByToken', 'json', LICENSE_PHOTOS)),
+  { ...op('updateLocation', exact('nativeForm', 'form', POSITION)), language: false },
+  op('updateprofile', exact('fetchDataByToken', 'json', ['first_name', 'last_name', 'email_address', 'phone_prefix', 'phone', ...UPLOAD])),
+  op('verifycode', exact('named', 'json', ['driver_uuid', 'code'])),
+  op('walletHistory', exact('fetchDataByTokenPost', 'form', ['page', 'date', 'date_start', 'date_end'])),
+  payment('PaypalVerifyPayment', ['transaction_id', 'order_id', 'reference']),
+  payment('StripeCreateDriver', ['merchant_id', 'payment_code', 'merchant_type', 'reference']),
+  payment('StripeSavePayment', ['payment_method_id', 'merchant_id', 'payment_code', 'merchant_type', 'reference']),
+  payment('StripeCreateIntent', ['customer_id', 'merchant_id', 'payment_code', 'merchant_type']),
+  payment('StripePaymentIntent', ['payment_uuid', 'payment_code', 'amount', 'reference']),
+];
+
+const extraEntries: ContractEntry[] = [];
+
+/**
+ * Adds an operation whose name the sandbox itself hands out (the delivery step operations named in
+ * each order). Replaces an earlier entry of the same name.
+ */
+export function registerContract(entry: ContractEntry): void {
+  const at = extraEntries.findIndex((e) => e.operation === entry.operation && e.base === entry.base);
+  if (at >= 0) extraEntries.splice(at, 1, entry);
+  else extraEntries.push(entry);
+}
+
+export function allEntries(): readonly ContractEntry[] {
+  return [...CONTRACT, ...extraEntries];
+}
+
+export function findEntry(base: ApiBase, operation: string): ContractEntry | undefined {
+  return allEntries().find((e) => e.base === base && e.operation === operation);
+}
+
+/** What the checker needs to know of one request. */
+export interface RequestFacts {
+  method: string;
+  base: ApiBase;
+  operation: string;
+  query: Record<string, unknown>;
+  /** Raw header values (lower-case names). */
+  contentType?: string;
+  authorization?: string;
+  /** The body text as received; undefined or "" when there was none. */
+  rawBody?: string;
+  /** The body as parsed by its content type (object for JSON and form bodies). */
+  body?: unknown;
+  /** Set when a JSON body did not parse. */
+  badJson?: boolean;
+}
+
+export interface CheckResult {
+  entry?: ContractEntry;
+  form?: CallForm;
+  problems: string[];
+}
+
+export function mediaTypeOf(contentType: string | undefined): MediaType | 'other' {
+  if (contentType === undefined || contentType.trim() === '') return 'none';
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  if (type === MEDIA_TYPES.json) return 'json';
+  if (type === MEDIA_TYPES.form) return 'form';
+  return 'other';
+}
+
+function describeMedia(media: MediaType): string {
+  return media === 'none' ? 'no Content-Type' : `Content-Type "${MEDIA_TYPES[media]}"`;
+}
+
+function unknownOperationProblem(base: ApiBase, operation: string): string {
+  const lower = operation.toLowerCase();
+  const sameCase = allEntries().find((e) => e.operation.toLowerCase() === lower);
+  if (sameCase && sameCase.base === base) return `unknown operation "${operation}", check path case: the operation is "${sameCase.operation}"`;
+  if (sameCase) return `unknown operation "${operation}" under /api/${base}/: "${sameCase.operation}" is under /api/${sameCase.base}/`;
+  return `unknown operation "${operation}"`;
+}
+
+/** Picks the call form whose content type the request used, else the first one. */
+function chooseForm(entry: ContractEntry, media: MediaType | 'other'): CallForm {
+  return entry.forms.find((f) => KIND_RULES[f.kind].contentType(f.body) === media) ?? entry.forms[0];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function bodyProblems(form: CallForm, facts: RequestFacts, media: MediaType | 'other'): string[] {
+  const raw = facts.rawBody ?? '';
+  const expected = KIND_RULES[form.kind].contentType(form.body);
+  if (media !== expected) return []; // already reported as a header problem; the body cannot be judged
+  if (facts.badJson) return ['body is not valid JSON'];
+  if (form.body === 'none') {
+    if (expected === 'none') return raw === '' ? [] : ['expected no body'];
+    // JSON kinds without fields send either nothing or an empty object.
+    if (raw.trim() === '' || (isRecord(facts.body) && Object.keys(facts.body).length === 0)) return [];
+    return [`expected no body fields, got ${raw.length > 60 ? raw.slice(0, 60) + '…' : raw}`];
+  }
+  if (form.body === 'json') {
+    if (raw.trim() === '') return ['expected a JSON object body, got none'];
+    if (!isRecord(facts.body)) return ['expected a JSON object body, got another JSON value'];
+  }
+  if (form.body === 'form') {
+    const trimmed = raw.trim();
+    if (trimmed.startsWith('{') || trimmed.startsWith('[')) return ['expected form pairs (name=value&…), got what looks like JSON'];
+  }
+  return fieldProblems(form, isRecord(facts.body) ? facts.body : {});
+}
+
+function fieldProblems(form: CallForm, body: Record<string, unknown>): string[] {
+  const problems: string[] = [];
+  const names = Object.keys(body);
+  for (const field of form.required ?? []) {
+    if (!names.includes(field)) problems.push(`missing field "${field}"`);
+  }
+  if (form.allowed) {
+    for (const name of names) {
+      if (!form.allowed.includes(name)) problems.push(`field "${name}" is not expected`);
+    }
+  }
+  return problems;
+}
+
+/** Judges one request under /api/ against the contract. */
+export function checkRequest(facts: RequestFacts): CheckResult {
+  const problems: string[] = [];
+  if (facts.method.toUpperCase() !== 'POST') problems.push(`method must be POST, got ${facts.method.toUpperCase()}`);
+  const entry = findEntry(facts.base, facts.operation);
+  if (!entry) return { problems: [...problems, unknownOperationProblem(facts.base, facts.operation)] };
+
+  if (entry.language !== false) {
+    const language = facts.query.language;
+    if (typeof language !== 'string' || language.trim() === '') problems.push('query parameter "language" is missing or empty');
+  }
+
+  const media = mediaTypeOf(facts.contentType);
+  const form = chooseForm(entry, media);
+  const rule = KIND_RULES[form.kind];
+  const expected = rule.contentType(form.body);
+  if (media !== expected) {
+    const got = media === 'other' ? `Content-Type "${facts.contentType}"` : describeMedia(media);
+    problems.push(`${form.kind} must send ${describeMedia(expected)}, got ${got}`);
+  }
+
+  const auth = facts.authorization;
+  if (rule.auth === 'forbidden' && auth !== undefined) problems.push(`${form.kind} must not send an Authorization header`);
+  if (rule.auth === 'required') {
+    if (auth === undefined) problems.push(`${form.kind} must send Authorization "token <driver token>"`);
+    else if (!/^token \S+$/.test(auth)) problems.push('Authorization must be "token " followed by the driver token');
+  }
+
+  problems.push(...bodyProblems(form, facts, media));
+  return { entry, form, problems };
+}
+
+/** The driver token carried by an Authorization header, if it has the right form. */
+export function tokenFromHeader(authorization: string | undefined): string | null {
+  const match = /^token (\S+)$/.exec(authorization ?? '');
+  return match ? match[1] : null;
+}

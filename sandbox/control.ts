@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { renderConsole } from './console/page';
+import type { RealtimeHub } from './realtime';
+import { avatarSvg, flagSvg } from './seed/assets';
+import { addFault, parseFault, resetState, type SandboxState } from './state';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopback(ip: string): boolean {
+  return LOOPBACK.has(ip);
+}
+
+/** The sandbox's own endpoints under /__sandbox/: reset, logs, faults, console, realtime publishing, pictures. */
+export function registerControl(app: FastifyInstance, state: SandboxState, hub: RealtimeHub): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/__sandbox') && !isLoopback(request.ip)) {
+      return reply.code(403).send({ error: 'The sandbox controls answer only on this machine' });
+    }
+  });
+
+  app.post('/__sandbox/reset', async () => {
+    resetState(state);
+    return { ok: true };
+  });
+
+  app.get('/__sandbox/requests', async () => state.requests);
+  app.get('/__sandbox/violations', async () => state.violations);
+  app.delete('/__sandbox/violations', async () => {
+    state.violations = [];
+    return { ok: true };
+  });
+  app.get('/__sandbox/devices', async () => state.devices);
+
+  app.get('/__sandbox/faults', async () => state.faults);
+  app.post('/__sandbox/faults', async (request, reply) => {
+    const fault = parseFault(request.body);
+    if (typeof fault === 'string') return reply.code(400).send({ error: fault });
+    addFault(state, fault);
+    return { ok: true, faults: state.faults };
+  });
+  app.delete('/__sandbox/faults', async () => {
+    state.faults = [];
+    return { ok: true };
+  });
+
+  app.post('/__sandbox/realtime/publish', async (request, reply) => {
+    const body = (request.body ?? {}) as { channel?: unknown; event?: unknown; data?: unknown };
+    if (typeof body.channel !== 'string' || body.channel === '' || typeof body.event !== 'string' || body.event === '') {
+      return reply.code(400).send({ error: '"channel" and "event" must be non-empty texts' });
+    }
+    return { ok: true, delivered: hub.publish(body.channel, body.event, body.data ?? {}) };
+  });
+
+  app.get('/__sandbox/console', async (_request, reply) => reply.type('text/html; charset=utf-8').send(renderConsole(state, hub.channels())));
+
+  app.get<{ Params: { file: string } }>('/__sandbox/flags/:file', async (request, reply) => {
+    const svg = flagSvg(request.params.file.replace(/\.svg$/, ''));
+    if (!svg) return reply.code(404).send({ error: 'No such flag' });
+    return reply.type('image/svg+xml').send(svg);
+  });
+
+  app.get<{ Params: { file: string } }>('/__sandbox/avatar/:file', async (request, reply) => {
+    const driver = state.drivers.find((d) => `${d.driver_id}.svg` === request.params.file);
+    if (!driver) return reply.code(404).send({ error: 'No such driver' });
+    const initials = `${driver.first_name[0] ?? ''}${driver.last_name[0] ?? ''}`;
+    return reply.type('image/svg+xml').send(avatarSvg(initials, (driver.driver_id * 67) % 360));
+  });
+}

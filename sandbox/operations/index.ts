@@ -1,0 +1,11 @@
+import { accountOperations } from './account';
+import { coreOperations } from './core';
+import type { OperationTable } from './types';
+
+export { NOT_AVAILABLE, SESSION_EXPIRED, fail, ok, type Envelope, type OperationContext, type OperationHandler, type OperationTable } from './types';
+
+/** Every implemented operation; a subsystem adds its handlers with one line here. Others answer "not available". */
+export const operations: OperationTable = {
+  ...coreOperations,
+  ...accountOperations,
+};

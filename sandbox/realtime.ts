@@ -1,0 +1,98 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import websocket from '@fastify/websocket';
+import type { WebSocket } from 'ws';
+
+const ACTIVITY_TIMEOUT = 120;
+
+interface Client {
+  socket: WebSocket;
+  channels: Set<string>;
+}
+
+function frame(event: string, data: unknown, channel?: string): string {
+  // Server-to-client data is always a JSON string in this protocol.
+  const payload = typeof data === 'string' ? data : JSON.stringify(data);
+  return JSON.stringify(channel === undefined ? { event, data: payload } : { event, channel, data: payload });
+}
+
+/** A Pusher-protocol (version 7) server for one application key: subscribe, ping, and publishing from the sandbox. */
+export class RealtimeHub {
+  private readonly clients = new Set<Client>();
+
+  constructor(private readonly appKey: () => string) {}
+
+  async register(app: FastifyInstance): Promise<void> {
+    await app.register(websocket);
+    app.get<{ Params: { key: string } }>('/app/:key', { websocket: true }, (socket, request) => {
+      if (request.params.key !== this.appKey()) {
+        socket.send(JSON.stringify({ event: 'pusher:error', data: { code: 4001, message: `App key ${request.params.key} not in use` } }));
+        socket.close(4001, 'App key not in use');
+        return;
+      }
+      this.accept(socket);
+    });
+  }
+
+  private accept(socket: WebSocket): void {
+    const client: Client = { socket, channels: new Set() };
+    this.clients.add(client);
+    const socketId = `${randomInt(1, 1e9)}.${randomInt(1, 1e9)}`;
+    socket.send(frame('pusher:connection_established', { socket_id: socketId, activity_timeout: ACTIVITY_TIMEOUT }));
+    socket.on('message', (raw) => this.receive(client, raw.toString()));
+    socket.on('close', () => this.clients.delete(client));
+  }
+
+  private receive(client: Client, text: string): void {
+    let message: { event?: unknown; data?: unknown };
+    try {
+      message = JSON.parse(text) as typeof message;
+    } catch {
+      return;
+    }
+    const data = typeof message.data === 'string' ? safeParse(message.data) : message.data;
+    const channel = data && typeof data === 'object' ? (data as { channel?: unknown }).channel : undefined;
+    switch (message.event) {
+      case 'pusher:subscribe':
+        if (typeof channel !== 'string' || channel === '') return;
+        client.channels.add(channel);
+        client.socket.send(frame('pusher_internal:subscription_succeeded', {}, channel));
+        return;
+      case 'pusher:unsubscribe':
+        if (typeof channel === 'string') client.channels.delete(channel);
+        return;
+      case 'pusher:ping':
+        client.socket.send(frame('pusher:pong', {}));
+        return;
+    }
+  }
+
+  /** Sends an event to every subscriber of the channel; gives the number of sockets reached. */
+  publish(channel: string, event: string, data: unknown): number {
+    let delivered = 0;
+    for (const client of this.clients) {
+      if (!client.channels.has(channel)) continue;
+      client.socket.send(frame(event, data, channel));
+      delivered++;
+    }
+    return delivered;
+  }
+
+  /** Channels with at least one subscriber, for the console. */
+  channels(): string[] {
+    return [...new Set([...this.clients].flatMap((c) => [...c.channels]))];
+  }
+
+  closeAll(): void {
+    for (const client of this.clients) client.socket.terminate();
+    this.clients.clear();
+  }
+}
+
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

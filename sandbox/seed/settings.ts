@@ -1,0 +1,112 @@
+import { DateTime } from 'luxon';
+import { signJwt } from '../jwt';
+
+/** The platform's zone; deliberately not UTC so that the app's "today" is tested against the phone's. */
+export const TIMEZONE = 'Asia/Manila';
+
+export const REALTIME = {
+  realtime_app_enabled: 1,
+  realtime_provider: 'pusher',
+  pusher_key: 'roadlark-sandbox',
+  pusher_cluster: 'mt1',
+  event: 'roadlark-event',
+};
+
+/** The settings the sandbox serves; rebuilt with the seed so a test may change them and reset. */
+export interface SettingsSeed {
+  maps_config: Record<string, unknown>;
+  phone_settings: Record<string, unknown>;
+  lang_data: Record<string, unknown>;
+  realtime_data: Record<string, unknown>;
+  data: Record<string, unknown>;
+  timezone: string;
+  break_duration: { label: string; value: number }[];
+  money_config: Record<string, unknown>;
+  cashin_denomination: { label: string; value: number }[];
+  legal_menu: Record<string, string>;
+  vehicle_maker: { label: string; value: string }[];
+  vehicle_type: { label: string; value: string }[];
+}
+
+const flag = (code: string) => `/__sandbox/flags/${code}.svg`;
+
+export function seedSettings(): SettingsSeed {
+  return {
+    maps_config: { provider: 'mapbox', key: 'sandbox-map-key', zoom: '15', default_lat: '14.5547', default_lng: '121.0244' },
+    phone_settings: {
+      prefixes: [
+        { label: '+63', value: '63', flag: flag('ph') },
+        { label: '+1', value: '1', flag: flag('us') },
+        { label: '+971', value: '971', flag: flag('ae') },
+        { label: '+34', value: '34', flag: flag('es') },
+      ],
+    },
+    lang_data: {
+      data: [
+        { code: 'en', title: 'English', description: 'English', flag: flag('en') },
+        { code: 'ar', title: 'العربية', description: 'Arabic', flag: flag('ar') },
+        { code: 'es', title: 'Español', description: 'Spanish', flag: flag('es') },
+      ],
+    },
+    realtime_data: { ...REALTIME },
+    data: {
+      sendcode_interval: 20,
+      registration_process: 'activate_account',
+      enabled_acceptance: true,
+      time_acceptance: 30,
+      task_take_pic: true,
+      enabled_end_shift: true,
+      enabled_delivery_otp: true,
+    },
+    timezone: TIMEZONE,
+    break_duration: [
+      { label: '15 minutes', value: 15 },
+      { label: '30 minutes', value: 30 },
+      { label: '45 minutes', value: 45 },
+      { label: '1 hour', value: 60 },
+    ],
+    money_config: {
+      prefix: '₱',
+      suffix: '',
+      separator: ',',
+      decimal: '.',
+      precision: 2,
+      minimumFractionDigits: 2,
+      nullValue: '',
+      currency_code: 'PHP',
+    },
+    cashin_denomination: [100, 200, 500, 1000, 2000].map((value) => ({ label: `₱${value.toLocaleString('en-US')}.00`, value })),
+    legal_menu: { terms: 'Terms and Conditions', privacy: 'Privacy Policy', 'driver-agreement': 'Driver Agreement' },
+    vehicle_maker: ['Toyota', 'Honda', 'Mitsubishi', 'Suzuki', 'Yamaha'].map((label, i) => ({ label, value: String(i + 1) })),
+    vehicle_type: ['Motorcycle', 'Car', 'Bicycle', 'Van'].map((label, i) => ({ label, value: String(i + 1) })),
+  };
+}
+
+/** The date strip: today and the six days after it, in the platform's zone. */
+export function calendarDays(now: Date, zone: string, days = 7): { value: string; label: string; caption: string }[] {
+  const today = DateTime.fromJSDate(now).setZone(zone).startOf('day');
+  return Array.from({ length: days }, (_, i) => {
+    const day = today.plus({ days: i });
+    return { value: day.toFormat('yyyy-MM-dd'), label: day.setLocale('en').toFormat('ccc'), caption: day.toFormat('d') };
+  });
+}
+
+/** The `details` of "getSettings": four records as signed tokens, the rest plain. */
+export function settingsDetails(settings: SettingsSeed, secret: string, now: Date): Record<string, unknown> {
+  return {
+    maps_config: signJwt(settings.maps_config, secret),
+    phone_settings: signJwt(settings.phone_settings, secret),
+    lang_data: signJwt(settings.lang_data, secret),
+    realtime_data: signJwt(settings.realtime_data, secret),
+    server_time: DateTime.fromJSDate(now).setZone(settings.timezone).toFormat('yyyy-MM-dd HH:mm:ss'),
+    data: settings.data,
+    calendar_data: calendarDays(now, settings.timezone),
+    timezone: settings.timezone,
+    break_duration: settings.break_duration,
+    money_config: settings.money_config,
+    cashin_denomination: settings.cashin_denomination,
+    legal_menu: settings.legal_menu,
+    vehicle_maker: settings.vehicle_maker,
+    vehicle_type: settings.vehicle_type,
+  };
+}

@@ -1,0 +1,136 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createSandbox, type Sandbox } from './server';
+import { call, login } from './testing';
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__' });
+});
+afterAll(() => sb.close());
+beforeEach(async () => {
+  await sb.app.inject({ method: 'POST', url: '/__sandbox/reset' });
+});
+
+const control = (method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown) =>
+  sb.app.inject({ method, url: `/__sandbox/${url}`, ...(body === undefined ? {} : { payload: body as object }) });
+const settings = () => call(sb.app, 'getSettings', { json: '' });
+
+describe('faults', () => {
+  it.each([
+    ['refuse', { msg: 'Service paused' }, 200, (body: string) => expect(JSON.parse(body)).toEqual({ code: 2, msg: 'Service paused', details: null })],
+    ['http500', {}, 500, (body: string) => expect(body).toMatch(/^<html>/)],
+    ['nonjson', {}, 200, (body: string) => expect(body).toBe('<html>oops</html>')],
+  ] as const)('%s', async (kind, extra, status, judge) => {
+    expect((await control('POST', 'faults', { operation: 'getSettings', kind, ...extra })).statusCode).toBe(200);
+    const reply = await settings();
+    expect(reply.statusCode).toBe(status);
+    judge(reply.body);
+    // Other operations are untouched.
+    expect((await call(sb.app, 'getZone', { json: '' })).json().code).toBe(1);
+  });
+
+  it('delay answers normally after the wait', async () => {
+    await control('POST', 'faults', { operation: 'getZone', kind: 'delay', ms: 120 });
+    const started = Date.now();
+    const reply = await call(sb.app, 'getZone', { json: '' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(110);
+    expect(reply.json().code).toBe(1);
+  });
+
+  it('times limits a fault to that many requests; DELETE clears the rest', async () => {
+    await control('POST', 'faults', { operation: 'getSettings', kind: 'refuse', times: 2 });
+    await control('POST', 'faults', { operation: 'getZone', kind: 'refuse' });
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await settings()).json().code);
+    expect(codes).toEqual([2, 2, 1]);
+    expect((await call(sb.app, 'getZone', { json: '' })).json().code).toBe(2);
+    await control('DELETE', 'faults');
+    expect((await call(sb.app, 'getZone', { json: '' })).json().code).toBe(1);
+  });
+
+  it('hang holds the request until a reset lets it go', async () => {
+    await control('POST', 'faults', { operation: 'login', kind: 'hang' });
+    let settled = false;
+    const pending = call(sb.app, 'login', { json: { username: 'driver@roadlark.test', password: 'demo1234' } }).finally(() => {
+      settled = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+    const log = (await control('GET', 'requests')).json();
+    expect(log).toEqual([expect.objectContaining({ operation: 'login', status: null })]);
+    await control('POST', 'reset');
+    expect((await pending).statusCode).toBe(503);
+    expect((await login(sb.app, 'driver@roadlark.test')).code).toBe(1);
+  });
+
+  it.each([
+    [{ operation: 'login', kind: 'explode' }, /"kind"/],
+    [{ kind: 'refuse' }, /"operation"/],
+    [{ operation: 'login', kind: 'refuse', times: 0 }, /"times"/],
+  ])('refuses a malformed fault %j', async (fault, message) => {
+    const reply = await control('POST', 'faults', fault);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error).toMatch(message);
+    expect((await control('GET', 'faults')).json()).toEqual([]);
+  });
+});
+
+it('reset brings back the seed and forgets sessions, phones, logs, violations and faults', async () => {
+  const token = (await login(sb.app, 'driver@roadlark.test')).details?.user_token ?? '';
+  await call(sb.app, 'updateDevice', { json: { token: 'p', device_uiid: 'd', platform: 'ios' }, token });
+  await call(sb.app, 'getShift', { json: {} });
+  await control('POST', 'faults', { operation: 'getZone', kind: 'refuse' });
+  await control('POST', 'reset', {});
+  for (const list of ['requests', 'violations', 'devices', 'faults']) expect((await control('GET', list)).json(), list).toEqual([]);
+  expect((await call(sb.app, 'authenticate', { form: `token=${token}` })).json().code).toBe(2);
+  expect((await call(sb.app, 'getZone', { json: '' })).json().code).toBe(1);
+  expect((await login(sb.app, 'contractor@roadlark.test')).code).toBe(1);
+});
+
+it('controls answer only on this machine', async () => {
+  const remote = await sb.app.inject({ method: 'POST', url: '/__sandbox/reset', remoteAddress: '192.168.1.20' });
+  expect(remote.statusCode).toBe(403);
+  const local = await sb.app.inject({ method: 'GET', url: '/__sandbox/console' });
+  expect(local.statusCode).toBe(200);
+  expect(local.headers['content-type']).toMatch(/^text\/html/);
+});
+
+describe('the built app', () => {
+  let dist: string;
+  let withApp: Sandbox;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'roadlark-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app shell</title>');
+    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    withApp = await createSandbox({ port: 0, distDir: dist });
+  });
+  afterAll(async () => {
+    await withApp.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/home/deliveries', '/user/login?x=1'])('%s falls back to the app shell', async (url) => {
+    const reply = await withApp.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('app shell');
+  });
+
+  it('serves files, and never the shell for interface or control addresses', async () => {
+    expect((await withApp.app.inject({ method: 'GET', url: '/assets/app.js' })).body).toBe('console.log(1)');
+    for (const url of ['/__sandbox/nothing', '/api/driver/getSettings?language=en']) {
+      const reply = await withApp.app.inject({ method: 'GET', url });
+      expect(reply.body, url).not.toContain('app shell');
+      expect(reply.json(), url).toMatchObject({ code: 2 });
+    }
+  });
+
+  it('without a build, "/" says how to make one', async () => {
+    const reply = await sb.app.inject({ method: 'GET', url: '/' });
+    expect(reply.body).toContain('npm run build');
+  });
+});

@@ -1,0 +1,119 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { recordViolations, registerApi } from './api';
+import { registerControl } from './control';
+import { fail } from './operations';
+import { RealtimeHub } from './realtime';
+import { createState, releaseHung } from './state';
+
+export interface SandboxOptions {
+  /** 0 picks a free port (the default); the CLI uses 8787. */
+  port?: number;
+  host?: string;
+  /** The built app to serve at "/"; default "dist". */
+  distDir?: string;
+  /** Signing key of the identity and settings tokens. */
+  secret?: string;
+  logger?: boolean;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  url: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_SECRET = 'roadlark-sandbox-dev-secret';
+
+// Photos travel as base64 inside JSON bodies.
+const BODY_LIMIT = 25 * 1024 * 1024;
+
+const isApi = (url: string) => url.startsWith('/api/');
+
+function badJsonError(): FastifyError {
+  const error = new Error('Body is not valid JSON') as FastifyError;
+  error.statusCode = 400;
+  error.code = 'SANDBOX_BAD_JSON';
+  return error;
+}
+
+/** Body parsers that keep the raw text for the contract check and accept an empty JSON body. */
+function registerParsers(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const raw = String(body);
+    request.rawBody = raw;
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      // Under /api/ the contract check reports it with the operation; elsewhere Fastify's error path answers.
+      if (isApi(request.url)) {
+        request.badJson = true;
+        done(null, undefined);
+      } else done(badJsonError(), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (request, body, done) => {
+    const raw = String(body);
+    request.rawBody = raw;
+    done(null, Object.fromEntries(new URLSearchParams(raw)));
+  });
+  // Anything else is kept as text so the check can name the wrong Content-Type instead of a 415.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+    request.rawBody = String(body);
+    done(null, request.rawBody);
+  });
+}
+
+async function registerApp(app: FastifyInstance, distDir: string): Promise<void> {
+  const root = resolve(distDir);
+  const built = existsSync(resolve(root, 'index.html'));
+  if (built) await app.register(fastifyStatic, { root, prefix: '/', wildcard: true });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const appRoute = request.method === 'GET' && !isApi(path) && !path.startsWith('/__sandbox/');
+    if (!appRoute) return reply.code(404).send(fail(`Not found: ${request.method} ${path}`));
+    // Client-side routes: every unknown address is the app's to resolve.
+    if (built) return reply.type('text/html').sendFile('index.html');
+    return reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then start the sandbox again.');
+  });
+}
+
+/** Starts the local platform: driver and payment interfaces, realtime, controls and the built app, on 127.0.0.1. */
+export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const state = createState(opts.secret ?? DEFAULT_SECRET);
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const hub = new RealtimeHub(() => String(state.seed.settings.realtime_data.pusher_key));
+
+  registerParsers(app);
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    const path = request.url.split('?')[0];
+    if (isApi(path)) recordViolations(state, null, path, [`request refused before the operation ran: ${error.message}`]);
+    return reply.code(status).send(fail(error.message));
+  });
+
+  await hub.register(app);
+  registerControl(app, state, hub);
+  registerApi(app, state);
+  await registerApp(app, opts.distDir ?? 'dist');
+
+  await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
+  const address = app.server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+
+  return {
+    app,
+    url: `http://${host}:${address.port}`,
+    async close() {
+      releaseHung(state);
+      hub.closeAll();
+      await app.close();
+    },
+  };
+}

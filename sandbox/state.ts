@@ -1,0 +1,175 @@
+import { randomBytes } from 'node:crypto';
+import { buildSeed, type DriverRecord, type Seed } from './seed';
+
+export interface DeviceRecord {
+  /** null for a phone registered before anyone logged in on it. */
+  driver_id: number | null;
+  token: string;
+  device_uiid: string;
+  platform: string;
+  updated_at: string;
+}
+
+export interface RequestLogEntry {
+  id: number;
+  time: string;
+  method: string;
+  operation: string | null;
+  path: string;
+  query: Record<string, unknown>;
+  contentType: string | null;
+  /** Only whether the header was there: the token itself is never logged. */
+  authorization: boolean;
+  body: unknown;
+  status: number | null;
+  /** `code` of the envelope answered, when it was one. */
+  code?: unknown;
+}
+
+export interface Violation {
+  time: string;
+  operation: string | null;
+  path: string;
+  problem: string;
+}
+
+export type FaultKind = 'delay' | 'refuse' | 'http500' | 'nonjson' | 'hang';
+
+export interface Fault {
+  /** Operation name, or "*" for every operation. */
+  operation: string;
+  kind: FaultKind;
+  ms?: number;
+  msg?: string;
+  /** Requests left; absent means until cleared. */
+  times?: number;
+}
+
+/** The whole in-memory platform; reset empties it in place so every holder of the object sees the seed. */
+export interface SandboxState {
+  secret: string;
+  seed: Seed;
+  drivers: DriverRecord[];
+  sessions: Map<string, number>;
+  devices: DeviceRecord[];
+  /** Last reported position per driver id. */
+  positions: Map<number, Record<string, unknown>>;
+  requests: RequestLogEntry[];
+  violations: Violation[];
+  faults: Fault[];
+  /** Release functions of requests held by a "hang" fault. */
+  hung: Set<() => void>;
+  nextRequestId: number;
+}
+
+const LOG_LIMIT = 500;
+
+export function createState(secret: string): SandboxState {
+  const seed = buildSeed();
+  return {
+    secret,
+    seed,
+    drivers: seed.drivers,
+    sessions: new Map(),
+    devices: [],
+    positions: new Map(),
+    requests: [],
+    violations: [],
+    faults: [],
+    hung: new Set(),
+    nextRequestId: 1,
+  };
+}
+
+export function releaseHung(state: SandboxState): void {
+  const pending = [...state.hung];
+  state.hung.clear();
+  for (const release of pending) release();
+}
+
+export function resetState(state: SandboxState): void {
+  releaseHung(state);
+  const seed = buildSeed();
+  state.seed = seed;
+  state.drivers = seed.drivers;
+  state.sessions.clear();
+  state.devices = [];
+  state.positions.clear();
+  state.requests = [];
+  state.violations = [];
+  state.faults = [];
+  state.nextRequestId = 1;
+}
+
+export function logRequest(state: SandboxState, entry: Omit<RequestLogEntry, 'id'>): RequestLogEntry {
+  const logged = { id: state.nextRequestId++, ...entry };
+  state.requests.push(logged);
+  if (state.requests.length > LOG_LIMIT) state.requests.splice(0, state.requests.length - LOG_LIMIT);
+  return logged;
+}
+
+export function createSession(state: SandboxState, driver: DriverRecord): string {
+  const token = randomBytes(24).toString('hex');
+  state.sessions.set(token, driver.driver_id);
+  return token;
+}
+
+/** The driver of a live session; the app sends the word "false" when it holds no token, which never matches. */
+export function driverForToken(state: SandboxState, token: string | null | undefined): DriverRecord | null {
+  if (!token) return null;
+  const id = state.sessions.get(token);
+  return id === undefined ? null : (state.drivers.find((d) => d.driver_id === id) ?? null);
+}
+
+/** Records the phone under the driver (or anonymously), one record per device identifier. */
+export function upsertDevice(state: SandboxState, device: Omit<DeviceRecord, 'updated_at'>): DeviceRecord {
+  const record = { ...device, updated_at: new Date().toISOString() };
+  const at = state.devices.findIndex((d) => d.device_uiid === device.device_uiid && d.driver_id === device.driver_id);
+  if (at >= 0) state.devices.splice(at, 1, record);
+  else state.devices.push(record);
+  return record;
+}
+
+/** Takes the fault that applies to this request, counting down limited ones. */
+export function takeFault(state: SandboxState, operation: string): Fault | null {
+  const at = state.faults.findIndex((f) => f.operation === operation);
+  const index = at >= 0 ? at : state.faults.findIndex((f) => f.operation === '*');
+  if (index < 0) return null;
+  const fault = state.faults[index];
+  if (fault.times !== undefined) {
+    fault.times -= 1;
+    if (fault.times <= 0) state.faults.splice(index, 1);
+  }
+  return { ...fault };
+}
+
+const FAULT_KINDS: readonly FaultKind[] = ['delay', 'refuse', 'http500', 'nonjson', 'hang'];
+
+/** Validates a fault posted to the control endpoint; gives the fault or the reason it was refused. */
+export function parseFault(input: unknown): Fault | string {
+  if (typeof input !== 'object' || input === null) return 'expected a JSON object';
+  const raw = input as Record<string, unknown>;
+  if (typeof raw.operation !== 'string' || raw.operation === '') return '"operation" must be an operation name or "*"';
+  if (typeof raw.kind !== 'string' || !FAULT_KINDS.includes(raw.kind as FaultKind)) return `"kind" must be one of ${FAULT_KINDS.join(', ')}`;
+  const fault: Fault = { operation: raw.operation, kind: raw.kind as FaultKind };
+  if (raw.ms !== undefined) {
+    if (typeof raw.ms !== 'number' || !(raw.ms >= 0)) return '"ms" must be a number of milliseconds';
+    fault.ms = raw.ms;
+  }
+  if (fault.kind === 'delay' && fault.ms === undefined) fault.ms = 1000;
+  if (raw.msg !== undefined) {
+    if (typeof raw.msg !== 'string') return '"msg" must be a text';
+    fault.msg = raw.msg;
+  }
+  if (raw.times !== undefined) {
+    if (typeof raw.times !== 'number' || !Number.isInteger(raw.times) || raw.times < 1) return '"times" must be a whole number above 0';
+    fault.times = raw.times;
+  }
+  return fault;
+}
+
+/** Adds a fault; a newer fault for the same operation replaces the older one. */
+export function addFault(state: SandboxState, fault: Fault): void {
+  state.faults = state.faults.filter((f) => f.operation !== fault.operation);
+  state.faults.push(fault);
+}

@@ -1,0 +1,43 @@
+// Request builders shared by the sandbox's own tests.
+import type { FastifyInstance } from 'fastify';
+
+export interface CallOptions {
+  base?: 'driver' | 'payment';
+  method?: 'POST' | 'GET' | 'PUT';
+  /** null leaves the query parameter out. */
+  language?: string | null;
+  /** Sent as "token <value>". */
+  token?: string;
+  /** The raw header, for malformed values. */
+  authorization?: string;
+  /** An object is serialised; a text is sent as it is. */
+  json?: unknown;
+  form?: string;
+  /** Overrides the content type the body chose; null removes it. */
+  contentType?: string | null;
+}
+
+/** One call of an operation the way the app's client would make it, unless the options say otherwise. */
+export function call(app: FastifyInstance, operation: string, o: CallOptions = {}) {
+  const query = o.language === null ? '' : `?language=${encodeURIComponent(o.language ?? 'en')}`;
+  const headers: Record<string, string> = {};
+  let payload: string | undefined;
+  if (o.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    payload = typeof o.json === 'string' ? o.json : JSON.stringify(o.json);
+  }
+  if (o.form !== undefined) {
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+    payload = o.form;
+  }
+  if (o.contentType === null) delete headers['content-type'];
+  else if (o.contentType !== undefined) headers['content-type'] = o.contentType;
+  if (o.token !== undefined) headers.authorization = `token ${o.token}`;
+  if (o.authorization !== undefined) headers.authorization = o.authorization;
+  return app.inject({ method: o.method ?? 'POST', url: `/api/${o.base ?? 'driver'}/${operation}${query}`, headers, payload });
+}
+
+export async function login(app: FastifyInstance, username: string, password = 'demo1234') {
+  const reply = await call(app, 'login', { json: { username, password } });
+  return reply.json() as { code: number; msg: string; details: { user_token: string; user_data: string } | null };
+}

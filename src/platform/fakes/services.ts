@@ -1,0 +1,92 @@
+import type {
+  LivePositionPort,
+  MapsPort,
+  PaymentsPort,
+  RealtimeConnection,
+  RealtimeOptions,
+  RealtimePort,
+} from '../index';
+import { settle, type Answer } from './support';
+
+interface Subscription {
+  channel: string;
+  event: string;
+  cb: (data: unknown) => void;
+}
+
+/** One fake realtime connection: the test emits events on its channels. */
+export class FakeRealtimeConnection implements RealtimeConnection {
+  readonly subscriptions: Subscription[] = [];
+  disconnected = false;
+  reconnects = 0;
+
+  constructor(readonly options: RealtimeOptions) {}
+
+  subscribe(channel: string, event: string, cb: (data: unknown) => void): void {
+    this.subscriptions.push({ channel, event, cb });
+  }
+
+  disconnect(): void {
+    this.disconnected = true;
+  }
+
+  reconnect(): void {
+    this.disconnected = false;
+    this.reconnects += 1;
+  }
+
+  emit(channel: string, event: string, data: unknown): void {
+    if (this.disconnected) return;
+    for (const s of this.subscriptions) if (s.channel === channel && s.event === event) s.cb(data);
+  }
+}
+
+/** Realtime double: records connections; emit delivers to every live one. */
+export class FakeRealtime implements RealtimePort {
+  readonly connections: FakeRealtimeConnection[] = [];
+  connectAnswer: Answer<void> = undefined;
+
+  async connect(options: RealtimeOptions): Promise<RealtimeConnection> {
+    await settle(this.connectAnswer);
+    const connection = new FakeRealtimeConnection(options);
+    this.connections.push(connection);
+    return connection;
+  }
+
+  emit(channel: string, event: string, data: unknown): void {
+    for (const c of this.connections) c.emit(channel, event, data);
+  }
+}
+
+/** Map script double: records loads, answers `loaded`. */
+export class FakeMaps implements MapsPort {
+  readonly loads: { provider: string; key: string }[] = [];
+  loaded = true;
+
+  load(provider: 'google.maps' | 'mapbox', key: string): Promise<boolean> {
+    this.loads.push({ provider, key });
+    return Promise.resolve(this.loaded);
+  }
+}
+
+/** Payment script double: records loads, answers `loaded`. */
+export class FakePayments implements PaymentsPort {
+  readonly loads: { provider: string; params: Record<string, string> }[] = [];
+  loaded = true;
+
+  load(provider: 'stripe' | 'paypal', params: Record<string, string>): Promise<boolean> {
+    this.loads.push({ provider, params: { ...params } });
+    return Promise.resolve(this.loaded);
+  }
+}
+
+/** Live-position double: records every write. */
+export class FakeLivePosition implements LivePositionPort {
+  readonly writes: { collection: string; documentId: string; data: Record<string, unknown> }[] = [];
+  writeAnswer: Answer<void> = undefined;
+
+  write(collection: string, documentId: string, data: Record<string, unknown>): Promise<void> {
+    this.writes.push({ collection, documentId, data: structuredClone(data) });
+    return settle(this.writeAnswer);
+  }
+}

@@ -1,0 +1,20 @@
+import type { PushPort } from '../index';
+
+const unavailable = (): Promise<never> => Promise.reject(new Error('push notifications are not available in a browser'));
+
+/** Push in a browser: never used there; asks nothing and registers nothing. */
+export function createWebPush(): PushPort {
+  return {
+    checkPermissions: () => Promise.resolve('denied'),
+    requestPermissions: () => Promise.resolve('denied'),
+    register: unavailable,
+    onRegistration: () => undefined,
+    onRegistrationError: () => undefined,
+    onNotificationReceived: () => undefined,
+    createChannel: () => Promise.resolve(),
+    removeAllDelivered: () => Promise.resolve(),
+    enableAutoInit: () => Promise.resolve(false),
+    subscribeToTopic: unavailable,
+    getToken: unavailable,
+  };
+}
