@@ -1,3 +1,5 @@
+export {};
+
 // Quasar 2.36 uses Promise.withResolvers, which Node 20 lacks.
 if (!('withResolvers' in Promise)) {
   Object.assign(Promise, {
