@@ -1,0 +1,177 @@
+import { defineStore } from 'pinia';
+import { computed, ref, shallowRef } from 'vue';
+import { ApiClient } from 'src/core/api/ApiClient';
+import { getDateNow, getDateTimeNow } from 'src/core/api/utils';
+import { i18n } from 'src/core/i18n';
+import { onSignOut } from 'src/core/session/signOut';
+import { getShift, type BreakRecord, type ShiftEntry, type ShiftReply, type VehicleRecord } from './api';
+import { evaluateBreak, evaluateShift } from './shiftState';
+
+type TimerHandle = ReturnType<typeof setInterval>;
+
+let signOutRegistered = false;
+
+/** Today's shifts, the current break and the driver's vehicles, with the states re-evaluated every minute. */
+export const useScheduleStore = defineStore('schedule', () => {
+  // Registered on first use rather than at import, so importing the store creates nothing.
+  if (!signOutRegistered) {
+    signOutRegistered = true;
+    onSignOut('stores', () => useScheduleStore().clearData());
+  }
+
+  // No notice context is kept: reminders go through Quasar's global Notify (ApiClient.notify),
+  // so the status screen has nothing to hand over.
+  const loading = ref(false);
+  const date_now = ref('');
+  const data = ref<ShiftEntry[]>([]);
+  const vehicle_data = ref<Record<string, VehicleRecord>>({});
+  const vehicle_maker = ref<Record<string, string>>({});
+  const vehicle_type = ref<Record<string, unknown>>({});
+  const vehicle_documents = ref<Record<string, unknown[]>>({});
+  // Handles stay raw: a reactive proxy of a Node timer would not clear.
+  const timer = shallowRef<TimerHandle | null>(null);
+  const time_interval = ref(60000);
+  const data_break = ref<BreakRecord>({});
+  const timer_break = shallowRef<TimerHandle | null>(null);
+  const break_status = ref('');
+  const can_request_break = ref(false);
+
+  const hasData = computed(() => data.value.length > 0);
+  const hasBreak = computed(() => Object.keys(data_break.value).length > 0);
+  // Present, not set: a started stamp of "" still means the driver is working.
+  const isWorking = computed(() => data.value.some((e) => e.shift_time_started !== undefined && e.shift_time_started !== null));
+
+  function remind(message: string): void {
+    ApiClient.notify('red-5', i18n.global.t(message), 'error_outline');
+  }
+
+  function getTimeRemaining(entry: ShiftEntry): void {
+    const result = evaluateShift(entry, getDateTimeNow());
+    entry.shift_status = result.shift_status;
+    if (result.starting_in !== undefined) entry.starting_in = result.starting_in;
+    if (result.late) remind('Reminder: You are already late in your shift');
+  }
+
+  function runRemainingTime(): void {
+    for (const entry of data.value) getTimeRemaining(entry);
+  }
+
+  function runRemainingBreak(): void {
+    break_status.value = evaluateBreak(data_break.value, getDateTimeNow());
+    if (break_status.value === 'break_ended') remind('Reminder: Your break is already ended');
+  }
+
+  function stopTimer(): void {
+    if (timer.value !== null) clearInterval(timer.value);
+    timer.value = null;
+  }
+
+  function startTimer(): void {
+    stopTimer();
+    timer.value = setInterval(runRemainingTime, time_interval.value);
+  }
+
+  function stopTimerBreak(): void {
+    if (timer_break.value !== null) clearInterval(timer_break.value);
+    timer_break.value = null;
+  }
+
+  // Only its own restart stops the break timer: an expired break keeps reminding on every
+  // screen until the server stops reporting it.
+  function startTimerBreak(): void {
+    stopTimerBreak();
+    timer_break.value = setInterval(runRemainingBreak, time_interval.value);
+  }
+
+  function apply(reply: ShiftReply): void {
+    date_now.value = reply.date_now;
+    data.value = reply.list;
+    data_break.value = reply.data_break;
+    can_request_break.value = reply.can_request_break;
+    vehicle_data.value = reply.vehicle_data;
+    vehicle_maker.value = reply.vehicle_maker;
+    vehicle_type.value = reply.vehicle_type;
+    vehicle_documents.value = reply.vehicle_documents;
+    runRemainingTime();
+    startTimer();
+    if (hasBreak.value) {
+      runRemainingBreak();
+      startTimerBreak();
+    }
+  }
+
+  function emptyShifts(): void {
+    data.value = [];
+    vehicle_data.value = {};
+    vehicle_maker.value = {};
+    vehicle_type.value = {};
+    vehicle_documents.value = {};
+  }
+
+  /** Loads today's shifts with the spinner; a failure empties everything, silently. */
+  async function gettShift(): Promise<void> {
+    const date = getDateNow();
+    loading.value = true;
+    try {
+      const reply = await getShift(date).catch(() => null);
+      if (reply) {
+        apply(reply);
+      } else {
+        emptyShifts();
+        data_break.value = {};
+      }
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  /** Pull-to-refresh reload: no spinner, and a failure keeps the break so "End Break" stays. */
+  async function refreshShift(done: () => void): Promise<void> {
+    try {
+      const reply = await getShift(getDateNow()).catch(() => null);
+      if (reply) apply(reply);
+      else emptyShifts();
+    } finally {
+      done();
+    }
+  }
+
+  function hadData(): boolean {
+    return hasData.value;
+  }
+
+  function clearData(): void {
+    emptyShifts();
+    data_break.value = {};
+  }
+
+  return {
+    loading,
+    date_now,
+    data,
+    vehicle_data,
+    vehicle_maker,
+    vehicle_type,
+    vehicle_documents,
+    timer,
+    time_interval,
+    data_break,
+    timer_break,
+    break_status,
+    can_request_break,
+    hasData,
+    hasBreak,
+    isWorking,
+    gettShift,
+    refreshShift,
+    runRemainingTime,
+    getTimeRemaining,
+    runRemainingBreak,
+    startTimer,
+    stopTimer,
+    startTimerBreak,
+    stopTimerBreak,
+    hadData,
+    clearData,
+  };
+});

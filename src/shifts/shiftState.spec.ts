@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DateTime, Settings } from 'luxon';
+import { evaluateBreak, evaluateShift, signedDiff, type ShiftEvaluation } from './shiftState';
+
+// 22:30 in São Paulo is already the next day in UTC, so a stamp read in the wrong zone shows.
+const ZONE = 'America/Sao_Paulo';
+const NOW = '2025-03-10T22:30:00.000-03:00';
+
+/** A local time (no offset) `seconds` from NOW, as the server writes planned times. */
+const at = (seconds: number) =>
+  DateTime.fromISO(NOW, { setZone: true }).plus({ seconds }).toFormat("yyyy-MM-dd'T'HH:mm:ss");
+
+const MIN = 60;
+const HOUR = 3600;
+
+interface Fixture {
+  start: number | string;
+  end?: number | string;
+  started?: string | null;
+  ended?: string | null;
+}
+
+function entry({ start, end = 8 * HOUR, started = null, ended = null }: Fixture) {
+  return {
+    shift_start: typeof start === 'number' ? at(start) : start,
+    shift_end: typeof end === 'number' ? at(end) : end,
+    shift_time_started: started,
+    shift_time_ended: ended,
+  };
+}
+
+const STAMP = '2025-03-10T18:00:00';
+
+describe('shift evaluation', () => {
+  let zone: typeof Settings.defaultZone;
+  beforeAll(() => {
+    zone = Settings.defaultZone;
+    Settings.defaultZone = ZONE;
+  });
+  afterAll(() => {
+    Settings.defaultZone = zone;
+  });
+
+  it.each<[string, Fixture, ShiftEvaluation]>([
+    ['45 min ahead waits (minutes form below one hour)', { start: 45 * MIN }, { shift_status: '', starting_in: '45 mins', late: false }],
+    ['30 min 30 s ahead still waits (M = 30.5)', { start: 30 * MIN + 30 }, { shift_status: '', starting_in: '30 mins', late: false }],
+    ['1 h 15 min ahead waits in the hours form', { start: HOUR + 15 * MIN }, { shift_status: '', starting_in: '1 hour 15 mins', late: false }],
+    ['exactly 1 h ahead', { start: HOUR }, { shift_status: '', starting_in: '1 hour ', late: false }],
+    ['2 h 15 min ahead', { start: 2 * HOUR + 15 * MIN }, { shift_status: '', starting_in: '2 hour 15 mins', late: false }],
+    ['exactly 3 h ahead keeps the trailing blank', { start: 3 * HOUR }, { shift_status: '', starting_in: '3 hour ', late: false }],
+    ['2 h 0 min 30 s ahead', { start: 2 * HOUR + 30 }, { shift_status: '', starting_in: '2 hour 0 mins', late: false }],
+    ['exactly 30 min ahead is ready', { start: 30 * MIN }, { shift_status: 'ready', starting_in: '30 mins', late: false }],
+    ['10 min 40 s ahead drops the fraction', { start: 10 * MIN + 40 }, { shift_status: 'ready', starting_in: '10 mins', late: false }],
+    ['40 s ahead', { start: 40 }, { shift_status: 'ready', starting_in: '0 mins', late: false }],
+    ['start reached', { start: 0 }, { shift_status: 'ready', starting_in: '', late: false }],
+    ['20 s ago', { start: -20 }, { shift_status: 'ready', starting_in: '', late: false }],
+    ['59 s ago is not late yet', { start: -59 }, { shift_status: 'ready', starting_in: '', late: false }],
+    ['exactly 1 min ago is late', { start: -MIN }, { shift_status: 'late', starting_in: '', late: true }],
+    ['2 h 0 min 30 s ago with the end ahead is late', { start: -(2 * HOUR + 30), end: HOUR }, { shift_status: 'late', starting_in: '', late: true }],
+    ['end 30 min ago is still late', { start: -5 * HOUR, end: -30 * MIN }, { shift_status: 'late', starting_in: '', late: true }],
+    ['end 59 min ago is still late', { start: -5 * HOUR, end: -59 * MIN }, { shift_status: 'late', starting_in: '', late: true }],
+    ['end exactly 1 h ago has passed, without reminder', { start: -5 * HOUR, end: -HOUR }, { shift_status: 'shift_ended', starting_in: '', late: false }],
+    ['late with an unreadable end stays late', { start: -HOUR, end: 'later' }, { shift_status: 'late', starting_in: '', late: true }],
+    ['ended stamp without started stamp is ready', { start: -3 * HOUR, ended: STAMP }, { shift_status: 'ready', starting_in: '', late: false }],
+    ['started, end 5 min ahead', { start: -HOUR, end: 5 * MIN, started: STAMP }, { shift_status: 'started', late: false }],
+    ['started, end reached', { start: -HOUR, end: 0, started: STAMP }, { shift_status: 'ended', late: false }],
+    ['started, end long past', { start: -9 * HOUR, end: -3 * HOUR, started: STAMP }, { shift_status: 'ended', late: false }],
+    ['started and ended stamps, end ahead', { start: -HOUR, end: HOUR, started: STAMP, ended: STAMP }, { shift_status: 'started', late: false }],
+    ['started, unreadable end', { start: -HOUR, end: '', started: STAMP }, { shift_status: 'started', late: false }],
+    ['started "" (present, not set), 10 min ahead', { start: 10 * MIN, started: '' }, { shift_status: 'ready', starting_in: '10 mins', late: false }],
+    ['started "" an hour past the start is neither late nor started', { start: -HOUR, started: '' }, { shift_status: 'ready', starting_in: '', late: false }],
+    ['started "null" counts as not set', { start: 5 * MIN, started: 'null' }, { shift_status: 'ready', starting_in: '5 mins', late: false }],
+    ['unreadable start waits without a countdown', { start: 'tomorrow' }, { shift_status: '', late: false }],
+    ['start with its own offset (22:50 local)', { start: '2025-03-11T09:50:00+08:00' }, { shift_status: 'ready', starting_in: '20 mins', late: false }],
+  ])('%s', (_name, fixture, expected) => {
+    expect(evaluateShift(entry(fixture), NOW)).toEqual(expected);
+  });
+
+  it('reads an offset-less start in the default zone, not the machine zone', () => {
+    // 22:45 São Paulo is 15 minutes ahead; read as UTC it would be hours in the past (late).
+    expect(evaluateShift(entry({ start: '2025-03-10T22:45:00' }), NOW)).toMatchObject({ shift_status: 'ready', starting_in: '15 mins' });
+  });
+
+  it.each([
+    ['2 h 40 min ahead', at(2 * HOUR + 40 * MIN), { hours: 2, minutes: 40 }],
+    ['2 h 40 min past', at(-(2 * HOUR + 40 * MIN)), { hours: -2, minutes: -40 }],
+    ['30 s past', at(-30), { hours: 0, minutes: -0.5 }],
+    ['now', NOW, { hours: 0, minutes: 0 }],
+    ['an unreadable target', 'soon', null],
+    ['a missing target', undefined, null],
+  ])('signed difference for %s', (_name, target, expected) => {
+    expect(signedDiff(target, NOW)).toEqual(expected);
+  });
+
+  it('gives no difference when now itself is unreadable', () => {
+    expect(signedDiff(at(HOUR), 'not a time')).toBeNull();
+  });
+
+  it.each([
+    ['exactly now', { id: 4, break_until: NOW }, 'break_ended'],
+    ['a minute past', { id: 4, break_until: at(-MIN) }, 'break_ended'],
+    ['one minute ahead', { id: 4, break_until: at(MIN) }, 'break_ongoing'],
+    ['no break', {}, 'break_ongoing'],
+    ['an unreadable end', { id: 4, break_until: 'at three' }, 'break_ongoing'],
+  ])('break at %s', (_name, data_break, status) => {
+    expect(evaluateBreak(data_break, NOW)).toBe(status);
+  });
+});
