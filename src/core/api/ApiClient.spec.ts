@@ -1,0 +1,204 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from 'vue';
+import DOMPurify from 'dompurify';
+import { Dialog, Loading, Notify, Quasar } from 'quasar';
+import { TransportError } from 'src/platform';
+import { createFakePlatform, hang, json, ok, status, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { appConfig, buildConfig } from '../config';
+import { AuthSession } from '../session/AuthSession';
+import { ApiClient, failureText } from './ApiClient';
+
+const JSON_CT = { 'Content-Type': 'application/json' };
+const FORM_CT = { 'Content-Type': 'application/x-www-form-urlencoded' };
+const AUTH = { Authorization: 'token tok-1' };
+const driver = (op: string) => `${buildConfig.api_base_url}/${op}`;
+const payment = (op: string) => `${buildConfig.api_payment_url}/${op}`;
+
+let fake: FakePlatform;
+
+beforeAll(() => {
+  // Quasar fills in Notify.create & co. only when an app installs it
+  createApp({}).use(Quasar, { plugins: { Notify, Dialog, Loading } });
+});
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  ApiClient.setLanguage('en');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Runs one call against a single expected reply and returns what it settled with. */
+async function settle(call: () => Promise<unknown>, reply: FakeReply) {
+  fake.http.expect({}, reply);
+  return call().then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+}
+
+describe('request shape', () => {
+  it.each([
+    { name: 'fetchData, record', call: () => ApiClient.fetchData('getZone', { a: 1 }), url: driver('getZone'), headers: JSON_CT, body: '{"a":1}' },
+    { name: 'fetchData, no body', call: () => ApiClient.fetchData('getSettings'), url: driver('getSettings'), headers: JSON_CT, body: '{}' },
+    { name: 'fetchDataByBearer sends no token', call: () => ApiClient.fetchDataByBearer('registerDevice', { token: 'x' }), url: driver('registerDevice'), headers: JSON_CT, body: '{"token":"x"}' },
+    { name: 'fetchDataByToken, record', call: () => ApiClient.fetchDataByToken('orderdetails', { order_uuid: 'o1' }), url: driver('orderdetails'), headers: { ...JSON_CT, ...AUTH }, body: '{"order_uuid":"o1"}' },
+    { name: 'fetchDataByToken, no body', call: () => ApiClient.fetchDataByToken('getLicensePhoto'), url: driver('getLicensePhoto'), headers: { ...JSON_CT, ...AUTH }, body: undefined },
+    { name: 'fetchDataByTokenPost, text', call: () => ApiClient.fetchDataByTokenPost('takeShift', 'shift_uuid=s1'), url: driver('takeShift'), headers: { ...FORM_CT, ...AUTH }, body: 'shift_uuid=s1' },
+    { name: 'fetchDataByTokenPost, record', call: () => ApiClient.fetchDataByTokenPost('updateBankInfo', { bank_name: 'B' }), url: driver('updateBankInfo'), headers: { ...JSON_CT, ...AUTH }, body: '{"bank_name":"B"}' },
+    { name: 'fetchDataByTokenPost, no body', call: () => ApiClient.fetchDataByTokenPost('getBankinfo'), url: driver('getBankinfo'), headers: AUTH, body: undefined },
+    { name: 'fetchDataByTokenPost2', call: () => ApiClient.fetchDataByTokenPost2('getAvailableShift', { page: 1 }), url: driver('getAvailableShift'), headers: { ...JSON_CT, ...AUTH }, body: '{"page":1}' },
+    { name: 'PaymentPost goes to the payment base', call: () => ApiClient.PaymentPost('StripeCreateIntent', { amount: 5 }), url: payment('StripeCreateIntent'), headers: JSON_CT, body: '{"amount":5}' },
+    { name: 'userLogin', call: () => ApiClient.userLogin({ username: 'u' }), url: driver('login'), headers: JSON_CT, body: '{"username":"u"}' },
+    { name: 'resendResetPassword', call: () => ApiClient.resendResetPassword('u-1'), url: driver('resendresetPassword'), headers: FORM_CT, body: 'uuid=u-1' },
+    { name: 'getLocationCountries', call: () => ApiClient.getLocationCountries(), url: driver('getLocationCountries'), headers: JSON_CT, body: '{}' },
+    { name: 'getAccountStatus', call: () => ApiClient.getAccountStatus('u-2'), url: driver('getAccountStatus'), headers: FORM_CT, body: 'uuid=u-2' },
+    { name: 'updateLicense carries the token', call: () => ApiClient.updateLicense({ license_number: 'L' }), url: driver('updatelicense'), headers: { ...JSON_CT, ...AUTH }, body: '{"license_number":"L"}' },
+    { name: 'acceptOrder keeps its case', call: () => ApiClient.acceptOrder({ order_uuid: 'o' }), url: driver('acceptOrder'), headers: { ...JSON_CT, ...AUTH }, body: '{"order_uuid":"o"}' },
+    { name: 'declineOrder is lower case', call: () => ApiClient.declineOrder({ order_uuid: 'o' }), url: driver('declineorder'), headers: { ...JSON_CT, ...AUTH }, body: '{"order_uuid":"o"}' },
+    { name: 'getRealtime', call: () => ApiClient.getRealtime('assign'), url: driver('getRealtime'), headers: { ...FORM_CT, ...AUTH }, body: 'getevent=assign' },
+  ])('$name', async ({ call, url, headers, body }) => {
+    AuthSession.setToken('tok-1');
+    fake.http.expect({ url }, ok());
+    await call();
+    const [req] = fake.http.requests;
+    expect(req.url).toBe(url);
+    expect(req.headers).toEqual(headers);
+    expect(req.body).toBe(body);
+    expect(req.params).toEqual({ language: 'en' });
+    expect(req.timeoutMs).toBe(appConfig.requestTimeoutMs);
+  });
+
+  it('reads the token at call time and sends "token false" when none is stored', async () => {
+    fake.http.allow({ op: 'orderdetails' }, ok());
+    await ApiClient.fetchDataByToken('orderdetails', {});
+    AuthSession.setToken('later');
+    await ApiClient.fetchDataByToken('orderdetails', {});
+    expect(fake.http.requests.map((r) => r.headers.Authorization)).toEqual(['token false', 'token later']);
+  });
+
+  it('every request after setLanguage carries the new language, payments included', async () => {
+    fake.http.allow({}, ok());
+    ApiClient.setLanguage('ar');
+    await ApiClient.fetchData('getSettings');
+    await ApiClient.PaymentPost('StripeCreateDriver', {});
+    expect(fake.http.requests.map((r) => r.params)).toEqual([{ language: 'ar' }, { language: 'ar' }]);
+    expect(ApiClient.getLanguage()).toBe('ar');
+  });
+});
+
+describe('reply rule', () => {
+  const msgKinds = [
+    { kind: 'fetchData', call: () => ApiClient.fetchData('getZone') },
+    { kind: 'fetchDataByTokenPost', call: () => ApiClient.fetchDataByTokenPost('getBankinfo') },
+    { kind: 'PaymentPost', call: () => ApiClient.PaymentPost('StripeCreateDriver', {}) },
+    { kind: 'named', call: () => ApiClient.getShift({ date: '2024-01-01' }) },
+  ];
+  const post2 = () => ApiClient.fetchDataByTokenPost2('getAvailableShift', {});
+
+  it.each(msgKinds)('$kind: only the number 1 succeeds', async ({ call }) => {
+    const good = await settle(call, json({ code: 1, msg: '', details: null }));
+    expect(good).toEqual({ ok: true, value: { code: 1, msg: '', details: null } });
+    const missingDetails = await settle(call, json({ code: 1 }));
+    expect(missingDetails).toEqual({ ok: true, value: { code: 1, msg: '', details: null } });
+    expect(await settle(call, json({ code: '1', msg: 'text one' }))).toEqual({ ok: false, error: 'text one' });
+    expect(await settle(call, json({ msg: 'no code' }))).toEqual({ ok: false, error: 'no code' });
+    expect(await settle(call, text('<html>oops</html>'))).toEqual({ ok: false, error: '' });
+    expect(await settle(call, json([1, 2]))).toEqual({ ok: false, error: '' });
+  });
+
+  it('fetchDataByTokenPost2 fails with the whole envelope, or the raw reply when it is not one', async () => {
+    const refused = { code: 2, msg: 'No shifts', details: { page: 3 } };
+    expect(await settle(post2, json(refused))).toEqual({ ok: false, error: refused });
+    expect(await settle(post2, text('Bad Gateway'))).toEqual({ ok: false, error: 'Bad Gateway' });
+  });
+
+  it.each([
+    { kind: 'fetchData', call: () => ApiClient.fetchData('getZone') },
+    { kind: 'fetchDataByTokenPost2', call: post2 },
+  ])('$kind: a 500 or no reply fails with a TransportError', async ({ call }) => {
+    for (const reply of [status(500, '{"code":1}'), transportFail('offline')]) {
+      const result = await settle(call, reply);
+      expect(result.ok).toBe(false);
+      expect(!result.ok && result.error).toBeInstanceOf(TransportError);
+    }
+  });
+
+  it('a request with no answer fails like a transport error after the time-out', async () => {
+    vi.useFakeTimers();
+    fake.http.expect({}, hang());
+    const pending = ApiClient.fetchDataByToken('getorderlist', {}).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(appConfig.requestTimeoutMs - 1);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await pending;
+    expect(error).toBeInstanceOf(TransportError);
+    expect(failureText(error)).toBe('Request timed out');
+  });
+});
+
+describe('failureText', () => {
+  it.each([
+    { value: 'Server says no', text: 'Server says no' },
+    { value: new TransportError('Network Error'), text: 'Network Error' },
+    { value: { code: 2, msg: 'refused', details: [] }, text: 'refused' },
+    { value: { code: 2, msg: 5 }, text: '' },
+    { value: undefined, text: '' },
+    { value: 42, text: '' },
+  ])('$value → "$text"', ({ value, text }) => {
+    expect(failureText(value)).toBe(text);
+  });
+});
+
+describe('feedback', () => {
+  // happy-dom's parser makes DOMPurify unreliable here (it keeps handlers and drops leading text),
+  // so the tests check that every markup text goes through the sanitiser, not what it returns.
+  beforeEach(() => {
+    vi.spyOn(DOMPurify, 'sanitize').mockImplementation((html: string | Node) => `clean(${String(html)})`);
+  });
+
+  it('notify shows sanitised markup at the bottom for 3000 ms with a white close action', () => {
+    const create = vi.spyOn(Notify, 'create').mockReturnValue(() => undefined);
+    ApiClient.notify('red-5', 'Bad <b>news</b>', 'error_outline');
+    const opts = create.mock.calls[0][0] as Record<string, unknown>;
+    expect(opts).toMatchObject({ color: 'red-5', icon: 'error_outline', message: 'clean(Bad <b>news</b>)', html: true, timeout: 3000, position: 'bottom', multiLine: false });
+    const [action] = opts.actions as Record<string, unknown>[];
+    expect(action).toMatchObject({ icon: 'close', color: 'white' });
+    expect(action.label).toBeUndefined();
+  });
+
+  it('notify2 takes the text colour and position and may wrap', () => {
+    const create = vi.spyOn(Notify, 'create').mockReturnValue(() => undefined);
+    ApiClient.notify2('white', 'dark', 'Line<br>two', 'info', 'top');
+    expect(create.mock.calls[0][0]).toMatchObject({ color: 'white', textColor: 'dark', icon: 'info', position: 'top', multiLine: true, message: 'clean(Line<br>two)', html: true, timeout: 3000 });
+  });
+
+  it('showAlert is persistent with an outlined primary "Ok" and sanitised texts', () => {
+    const create = vi.spyOn(Dialog, 'create').mockReturnValue({} as ReturnType<typeof Dialog.create>);
+    ApiClient.showAlert('Title', 'Body <i>text</i>');
+    const opts = create.mock.calls[0][0] as unknown as Record<string, unknown>;
+    expect(opts).toMatchObject({ html: true, persistent: true, ok: { label: 'Ok', outline: true, color: 'primary' } });
+    expect(opts.title).toContain('clean(Title)');
+    expect(opts.message).toContain('clean(Body <i>text</i>)');
+  });
+
+  it('showLoadingBox shows a white box with a size-30 spinner; hideLoadingBox removes it', () => {
+    const show = vi.spyOn(Loading, 'show').mockImplementation(() => () => undefined);
+    const hide = vi.spyOn(Loading, 'hide').mockImplementation(() => undefined);
+    ApiClient.showLoadingBox('<b>Saving</b>');
+    expect(show.mock.calls[0][0]).toMatchObject({ message: 'clean(<b>Saving</b>)', html: true, boxClass: 'bg-white text-dark', spinnerSize: 30 });
+    ApiClient.hideLoadingBox();
+    expect(hide).toHaveBeenCalledOnce();
+  });
+
+  it('showToast uses the phone toast, long', () => {
+    ApiClient.showToast('Hello');
+    expect(fake.toast.shown).toEqual(['Hello']);
+    expect(fake.toast.durations).toEqual(['long']);
+  });
+});

@@ -1,0 +1,203 @@
+// Every server call and every piece of driver feedback goes through ApiClient.
+import DOMPurify from 'dompurify';
+import { Dialog, Loading, Notify, type QNotifyCreateOptions } from 'quasar';
+import { platform, TransportError } from 'src/platform';
+import { AuthSession } from '../session/AuthSession';
+import { getSession, getStorage, setSession, setStorage } from '../session/storage';
+import type { ResponseEnvelope } from './envelope';
+import { apiUrl, FORM_TYPE, formText, getLanguage, JSON_TYPE, paymentUrl, send, setLanguage, type FailWith } from './transport';
+import {
+  empty,
+  getDateNow,
+  getDateTimeNow,
+  getIcon,
+  getLineSymbol,
+  getTimezone,
+  inArray,
+  isOn,
+} from './utils';
+
+export type { ResponseEnvelope } from './envelope';
+
+/** Read at call time, so a login or logout counts from the next call; "token false" without one. */
+function authorization(): string {
+  return `token ${AuthSession.getToken()}`;
+}
+
+/** JSON body; `noneMeansEmpty` sends "{}" for a missing or empty body, otherwise nothing is sent. */
+function jsonBody(body: unknown, noneMeansEmpty: boolean): string | undefined {
+  if (body === undefined || body === '') return noneMeansEmpty ? '{}' : undefined;
+  return JSON.stringify(body);
+}
+
+function jsonCall(url: string, body: unknown, opts: { token?: boolean; noneMeansEmpty?: boolean; failWith?: FailWith } = {}) {
+  const headers: Record<string, string> = { 'Content-Type': JSON_TYPE };
+  if (opts.token) headers.Authorization = authorization();
+  return send({ url, headers, body: jsonBody(body, opts.noneMeansEmpty ?? true), failWith: opts.failWith });
+}
+
+function formCall(url: string, fields: Record<string, string | number>, token = false) {
+  const headers: Record<string, string> = { 'Content-Type': FORM_TYPE };
+  if (token) headers.Authorization = authorization();
+  return send({ url, headers, body: formText(fields) });
+}
+
+/** A text is form pairs, anything else JSON, no body nothing at all (and no Content-Type). */
+function fetchDataByTokenPost(operation: string, body?: unknown): Promise<ResponseEnvelope> {
+  const headers: Record<string, string> = { Authorization: authorization() };
+  let encoded: string | undefined;
+  if (typeof body === 'string') {
+    if (body !== '') {
+      headers['Content-Type'] = FORM_TYPE;
+      encoded = body;
+    }
+  } else if (body !== undefined) {
+    headers['Content-Type'] = JSON_TYPE;
+    encoded = JSON.stringify(body);
+  }
+  return send({ url: apiUrl(operation), headers, body: encoded });
+}
+
+const sanitize = (html: unknown): string => DOMPurify.sanitize(typeof html === 'string' ? html : String(html ?? ''));
+
+// A white action with no caption: Quasar closes the notice when any action is pressed.
+const closeAction = { icon: 'close', color: 'white', round: true, dense: true, handler: () => undefined };
+
+type NotifyPosition = QNotifyCreateOptions['position'];
+
+// Quasar fills in its plugins when the app installs it; feedback asked for before that is dropped.
+function quasarReady(fn: unknown, what: string): boolean {
+  if (typeof fn === 'function') return true;
+  console.debug(`${what} before Quasar was installed`);
+  return false;
+}
+
+/** The text to show for any failure value: `msg`, an envelope's `msg`, or an error's description. */
+export function failureText(err: unknown): string {
+  if (typeof err === 'string') return err;
+  if (err instanceof Error) return err.message;
+  if (err && typeof err === 'object' && 'msg' in err) {
+    const msg = (err as { msg: unknown }).msg;
+    return typeof msg === 'string' ? msg : '';
+  }
+  return '';
+}
+
+/** Server calls, feedback, stores and shared helpers. */
+export const ApiClient = {
+  // call kinds
+  fetchData: (operation: string, body?: unknown) => jsonCall(apiUrl(operation), body),
+  /** No Authorization header, whatever the name says. */
+  fetchDataByBearer: (operation: string, body?: unknown) => jsonCall(apiUrl(operation), body),
+  fetchDataByToken: (operation: string, body?: unknown) =>
+    jsonCall(apiUrl(operation), body, { token: true, noneMeansEmpty: false }),
+  fetchDataByTokenPost,
+  /** Rejects with the whole envelope (or the raw reply when it is not one) so callers can read `details`. */
+  fetchDataByTokenPost2: (operation: string, body?: unknown) =>
+    jsonCall(apiUrl(operation), body, { token: true, failWith: 'envelope' }),
+  PaymentPost: (operation: string, body?: unknown) => jsonCall(paymentUrl(operation), body),
+
+  // named operations
+  userLogin: (record: Record<string, unknown>) => jsonCall(apiUrl('login'), record),
+  requestResetPassword: (record: Record<string, unknown>) => jsonCall(apiUrl('requestresetPassword'), record),
+  resendResetPassword: (uuid: string) => formCall(apiUrl('resendresetPassword'), { uuid }),
+  registerUser: (record: Record<string, unknown>) => jsonCall(apiUrl('register'), record),
+  getLocationCountries: () => jsonCall(apiUrl('getLocationCountries'), {}),
+  getAccountStatus: (uuid: string) => formCall(apiUrl('getAccountStatus'), { uuid }),
+  verifyCode: (record: Record<string, unknown>) => jsonCall(apiUrl('verifycode'), record),
+  requestCode: (record: Record<string, unknown>) => jsonCall(apiUrl('requestcode'), record),
+  addLicense: (record: Record<string, unknown>) => jsonCall(apiUrl('addlicense'), record),
+  addLicensephoto: (record: Record<string, unknown>) => jsonCall(apiUrl('addlicensephoto'), record),
+  updateLicense: (record: Record<string, unknown>) => jsonCall(apiUrl('updatelicense'), record, { token: true }),
+  getShift: (record: Record<string, unknown>) => jsonCall(apiUrl('getshift'), record, { token: true }),
+  startShift: (record: Record<string, unknown>) => jsonCall(apiUrl('startShift'), record, { token: true }),
+  endShift: (record: Record<string, unknown>) => jsonCall(apiUrl('endShift'), record, { token: true }),
+  orderPreview: (record: Record<string, unknown>) => jsonCall(apiUrl('orderpreview'), record, { token: true }),
+  acceptOrder: (record: Record<string, unknown>) => jsonCall(apiUrl('acceptOrder'), record, { token: true }),
+  declineOrder: (record: Record<string, unknown>) => jsonCall(apiUrl('declineorder'), record, { token: true }),
+  getRealtime: (event: string) => formCall(apiUrl('getRealtime'), { getevent: event }, true),
+
+  setLanguage,
+  getLanguage,
+
+  // feedback: callers pass translated texts; markup from the server is sanitised here
+  /** One-line notice at the bottom for 3000 ms with a close action. */
+  notify(color: string, message: unknown, icon: string): void {
+    if (!quasarReady(Notify.create, 'notice')) return;
+    Notify.create({
+      color,
+      icon,
+      message: sanitize(message),
+      html: true,
+      multiLine: false,
+      position: 'bottom',
+      timeout: 3000,
+      actions: [closeAction],
+    });
+  },
+  /** As notify, with a text colour and position, wrapping over several lines. */
+  notify2(color: string, textColor: string, message: unknown, icon: string, position: NotifyPosition = 'bottom'): void {
+    if (!quasarReady(Notify.create, 'notice')) return;
+    Notify.create({
+      color,
+      textColor,
+      icon,
+      message: sanitize(message),
+      html: true,
+      multiLine: true,
+      position,
+      timeout: 3000,
+      actions: [{ ...closeAction, color: textColor }],
+    });
+  },
+  /** The phone's own toast, long. */
+  showToast(text: string): void {
+    try {
+      platform().toast.show(text, 'long').catch((err: unknown) => console.debug('toast failed', err));
+    } catch (err) {
+      console.debug('toast failed', err);
+    }
+  },
+  /** A dialog only its "Ok" button closes. */
+  showAlert(title: unknown, message: unknown): void {
+    if (!quasarReady(Dialog.create, 'alert')) return;
+    Dialog.create({
+      title: `<span class="text-weight-bold">${sanitize(title)}</span>`,
+      message: `<span class="text-weight-light">${sanitize(message)}</span>`,
+      html: true,
+      persistent: true,
+      ok: { label: 'Ok', outline: true, color: 'primary', noCaps: true },
+    });
+  },
+  /** Blocks the screen until hideLoadingBox. */
+  showLoadingBox(message: unknown = ''): void {
+    if (!quasarReady(Loading.show, 'loading box')) return;
+    Loading.show({
+      message: sanitize(message),
+      html: true,
+      boxClass: 'bg-white text-dark',
+      messageColor: 'dark',
+      spinnerColor: 'grey-5',
+      spinnerSize: 30,
+    });
+  },
+  hideLoadingBox(): void {
+    if (quasarReady(Loading.hide, 'loading box')) Loading.hide();
+  },
+
+  // stores and helpers
+  setStorage,
+  getStorage,
+  setSession,
+  getSession,
+  empty,
+  inArray,
+  isOn,
+  getTimezone,
+  getDateNow,
+  getDateTimeNow,
+  getIcon,
+  getLineSymbol,
+};
+
+export { TransportError };

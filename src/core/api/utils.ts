@@ -1,0 +1,81 @@
+// Small helpers every screen shares.
+import { DateTime } from 'luxon';
+import { getStorage } from '../session/storage';
+
+/** Absent, null, "", "null" and "undefined" are empty; 0, false, [] and {} are not. */
+export function empty(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 'null' || value === 'undefined';
+}
+
+/** Some element of the list is identical (same type and value) to the value. */
+export function inArray(value: unknown, list: unknown): boolean {
+  return Array.isArray(list) && list.some((item) => item === value);
+}
+
+/** Truth test on a server value: absent, null, false, 0 and "" are off; everything else is on. */
+export function isOn(value: unknown): boolean {
+  return !(value === undefined || value === null || value === false || value === 0 || value === '');
+}
+
+/** The value if it is a plain record, else an empty one: lets screens read fields of odd replies. */
+export function asRecord(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** The value if it is a list, else an empty one. */
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+let clock: () => number = () => Date.now();
+
+/** The current instant in milliseconds; tests fix it with setNow. */
+export function now(): number {
+  return clock();
+}
+
+/** Replaces the clock; no argument restores the real one. */
+export function setNow(fn?: () => number): void {
+  clock = fn ?? (() => Date.now());
+}
+
+/** The platform's zone name stored by the settings load, or false. */
+export function getTimezone(): string | false {
+  const zone = getStorage('timezone');
+  return empty(zone) ? false : String(zone);
+}
+
+/** Today as "yyyy-MM-dd" in the date library's default zone (the platform's after the settings load). */
+export function getDateNow(): string {
+  return DateTime.fromMillis(now()).toFormat('yyyy-MM-dd');
+}
+
+/** Now as ISO 8601 with milliseconds and offset, in the default zone. */
+export function getDateTimeNow(): string {
+  return DateTime.fromMillis(now()).toISO() ?? new Date(now()).toISOString();
+}
+
+/** Label drawn over a map marker: one Material Icons glyph in white. */
+export interface MarkerLabel {
+  text: string;
+  fontFamily: string;
+  color: string;
+  fontSize: string;
+}
+
+const MARKER_GLYPHS: Record<string, string> = {
+  driver: '\ue52f',
+  merchant: '\uea12',
+  customer: '\uea44',
+};
+
+/** The marker label of "driver", "merchant" or "customer"; undefined for any other kind. */
+export function getIcon(kind: unknown): MarkerLabel | undefined {
+  if (typeof kind !== 'string' || !Object.hasOwn(MARKER_GLYPHS, kind)) return undefined;
+  return { text: MARKER_GLYPHS[kind], fontFamily: 'Material Icons', color: '#ffffff', fontSize: '18px' };
+}
+
+/** Symbol of a route line on Google Maps; path 0 is google.maps.SymbolPath.CIRCLE. */
+export function getLineSymbol(): { path: number; scale: number; strokeColor: string } {
+  return { path: 0, scale: 8, strokeColor: '#f44336' };
+}

@@ -1,0 +1,46 @@
+// Logout from the drawer. Subsystems that hold per-driver state register their own steps here,
+// so the core never imports them.
+import type { Router } from 'vue-router';
+import { AuthSession } from './AuthSession';
+import { setSession } from './storage';
+
+export type SignOutPhase = 'tracking' | 'stores';
+type Step = () => unknown;
+
+const steps: Record<SignOutPhase, Set<Step>> = { tracking: new Set(), stores: new Set() };
+
+/** A step stuck on the phone must not keep the driver logged in. */
+const STEP_LIMIT_MS = 3000;
+
+/** Registers a logout step: 'tracking' steps (stop position watchers) run before 'stores' steps (empty stores). */
+export function onSignOut(phase: SignOutPhase, fn: Step): () => void {
+  steps[phase].add(fn);
+  return () => steps[phase].delete(fn);
+}
+
+async function runPhase(phase: SignOutPhase): Promise<void> {
+  const running = [...steps[phase]].map((fn) => {
+    try {
+      return Promise.resolve(fn()).catch((err: unknown) => console.debug(`sign-out ${phase} step failed`, err));
+    } catch (err) {
+      console.debug(`sign-out ${phase} step failed`, err);
+      return Promise.resolve();
+    }
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, STEP_LIMIT_MS);
+  });
+  await Promise.race([Promise.all(running), limit]);
+  clearTimeout(timer);
+}
+
+/** Stops tracking, empties the stores, clears "skip_location", logs out and replaces the route by the login screen. */
+export async function signOut(router: Pick<Router, 'replace'>): Promise<void> {
+  await runPhase('tracking');
+  await runPhase('stores');
+  setSession('skip_location', '');
+  AuthSession.logout();
+  // replace, so the back button cannot return into the app
+  await router.replace('/user/login');
+}
