@@ -18,6 +18,7 @@ const LONG_TEXT = 200;
 
 /** The body as the log shows it: secrets masked, long texts (photos) shortened. */
 export function maskBody(body: unknown, entry?: ContractEntry): unknown {
+  if (Buffer.isBuffer(body)) return `(${body.length} bytes)`;
   if (typeof body === 'string') return body.length > LONG_TEXT ? `${body.slice(0, LONG_TEXT)}… (${body.length} chars)` : body;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
   const secret = new Set(entry?.secretFields ?? []);
@@ -121,13 +122,11 @@ export function registerApi(app: FastifyInstance, state: SandboxState): void {
 
     const handler = operations[operation];
     if (!handler) return answer(fail(NOT_AVAILABLE));
-    let driver = null;
-    if (KIND_RULES[result.form.kind].auth === 'required') {
-      driver = driverForToken(state, tokenFromHeader(authorization));
-      if (!driver) return answer(fail(SESSION_EXPIRED));
-    }
+    const auth = KIND_RULES[result.form.kind].auth;
+    const driver = auth === 'forbidden' ? null : driverForToken(state, tokenFromHeader(authorization));
+    if (auth === 'required' && !driver) return answer(fail(SESSION_EXPIRED));
     const body = typeof request.body === 'object' && request.body !== null && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {};
     const language = typeof query.language === 'string' ? query.language : '';
-    return answer(await handler({ operation, body, query, language, driver, state, now: new Date() }));
+    return answer(await handler({ operation, body, query, language, driver, state, now: state.clock() }));
   });
 }

@@ -18,6 +18,10 @@ async function problemsOf(operation: string, options: CallOptions): Promise<stri
   return violations.map((v) => v.problem);
 }
 
+const parts = [
+  '--zz', 'Content-Disposition: form-data; name="folder"', '', 'upload/avatar',
+  '--zz', 'Content-Disposition: form-data; name="file"; filename="a.png"', 'Content-Type: image/png', '', 'x', '--zz--', '',
+].join('\r\n');
 const position = 'latitude=14.5&longitude=121&accuracy=5&altitude=0&altitudeAccuracy=0&speed=0&bearing=0&time=1&simulated=false';
 
 describe('requests the app makes correctly', () => {
@@ -37,6 +41,8 @@ describe('requests the app makes correctly', () => {
     ['getWalletBalance with no body', 'getWalletBalance', { token: 'abc' }],
     ['fetchDataByToken without body', 'getLicensePhoto', { json: '', token: 'abc' }],
     ['device registration without token', 'registerDevice', { json: { token: 't', device_uiid: 'd', platform: 'android' } }],
+    ['picture upload before login', 'uploadFile', { form: parts, contentType: 'multipart/form-data; boundary=zz' }],
+    ['picture upload with a session', 'uploadFile', { form: parts, contentType: 'multipart/form-data; boundary=zz', token: 'abc' }],
     ['position report: charset, no language', 'updateLocation', { form: position, contentType: 'application/x-www-form-urlencoded;charset=UTF-8', token: 'abc', language: null }],
     ['payment operation', 'StripeCreateIntent', { base: 'payment', json: { customer_id: 'c', merchant_id: 'm', payment_code: 'stripe', merchant_type: 'driver' } }],
   ])('%s: no violation', async (_label, operation, options) => {
@@ -69,6 +75,9 @@ describe('requests that break the contract', () => {
     ['JSON that does not parse', 'login', { json: '{"username": ' }, /body is not valid JSON/],
     ['another Content-Type', 'login', { json: '{}', contentType: 'text/plain' }, /got Content-Type "text\/plain"/],
     ['not a POST', 'getSettings', { method: 'GET', contentType: 'application/json' }, /method must be POST, got GET/],
+    ['picture upload sent as JSON', 'uploadFile', { json: { folder: 'upload/avatar', file: 'x' } }, /upload must send Content-Type "multipart\/form-data", got Content-Type "application\/json"/],
+    ['multipart header over a body without parts', 'uploadFile', { form: 'folder=x', contentType: 'multipart/form-data; boundary=zz' }, /expected multipart parts/],
+    ['picture upload with another Authorization scheme', 'uploadFile', { form: parts, contentType: 'multipart/form-data; boundary=zz', authorization: 'Bearer abc' }, /Authorization must be "token "/],
   ])('%s', async (_label, operation, options, expected) => {
     const problems = await problemsOf(operation, options);
     expect(problems).toEqual(expect.arrayContaining([expect.stringMatching(expected)]));

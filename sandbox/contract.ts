@@ -11,10 +11,11 @@ export type CallKind =
   | 'named'
   | 'namedToken'
   | 'authenticate'
-  | 'nativeForm';
+  | 'nativeForm'
+  | 'upload';
 
-export type BodyForm = 'json' | 'form' | 'none';
-export type MediaType = 'json' | 'form' | 'none';
+export type BodyForm = 'json' | 'form' | 'multipart' | 'none';
+export type MediaType = 'json' | 'form' | 'multipart' | 'none';
 export type ApiBase = 'driver' | 'payment';
 
 /** One way of calling an operation; a few operations are called in two ways. */
@@ -38,7 +39,8 @@ export interface ContractEntry {
 }
 
 interface KindRule {
-  auth: 'required' | 'forbidden';
+  /** "optional": the picture upload runs before login (registration) and after it alike. */
+  auth: 'required' | 'forbidden' | 'optional';
   contentType(body: BodyForm): MediaType;
 }
 
@@ -58,11 +60,13 @@ export const KIND_RULES: Record<CallKind, KindRule> = {
   namedToken: { auth: 'required', contentType: byBody },
   authenticate: { auth: 'forbidden', contentType: () => 'form' },
   nativeForm: { auth: 'required', contentType: () => 'form' },
+  upload: { auth: 'optional', contentType: () => 'multipart' },
 };
 
 export const MEDIA_TYPES: Record<Exclude<MediaType, 'none'>, string> = {
   json: 'application/json',
   form: 'application/x-www-form-urlencoded',
+  multipart: 'multipart/form-data',
 };
 
 const UPLOAD = ['featured_filename', 'upload_path', 'file_data', 'image_type'] as const;
@@ -166,6 +170,8 @@ export const CONTRACT: readonly ContractEntry[] = [
   op('updatelicensephoto', exact('fetchDataByToken', 'json', LICENSE_PHOTOS)),
   { ...op('updateLocation', exact('nativeForm', 'form', POSITION)), language: false },
   op('updateprofile', exact('fetchDataByToken', 'json', ['first_name', 'last_name', 'email_address', 'phone_prefix', 'phone', ...UPLOAD])),
+  // The upload panel's picture files; the address it answers is then sent as the upload fields.
+  op('uploadFile', exact('upload', 'multipart', ['folder', 'file'])),
   op('verifycode', exact('named', 'json', ['driver_uuid', 'code'])),
   op('walletHistory', exact('fetchDataByTokenPost', 'form', ['page', 'date', 'date_start', 'date_end'])),
   payment('PaypalVerifyPayment', ['transaction_id', 'order_id', 'reference']),
@@ -223,6 +229,7 @@ export function mediaTypeOf(contentType: string | undefined): MediaType | 'other
   const type = contentType.split(';')[0].trim().toLowerCase();
   if (type === MEDIA_TYPES.json) return 'json';
   if (type === MEDIA_TYPES.form) return 'form';
+  if (type === MEDIA_TYPES.multipart) return 'multipart';
   return 'other';
 }
 
@@ -262,6 +269,7 @@ function bodyProblems(form: CallForm, facts: RequestFacts, media: MediaType | 'o
     if (raw.trim() === '') return ['expected a JSON object body, got none'];
     if (!isRecord(facts.body)) return ['expected a JSON object body, got another JSON value'];
   }
+  if (form.body === 'multipart' && !isRecord(facts.body)) return ['expected multipart parts, got a body that could not be read as such'];
   if (form.body === 'form') {
     const trimmed = raw.trim();
     if (trimmed.startsWith('{') || trimmed.startsWith('[')) return ['expected form pairs (name=value&…), got what looks like JSON'];
@@ -306,9 +314,9 @@ export function checkRequest(facts: RequestFacts): CheckResult {
 
   const auth = facts.authorization;
   if (rule.auth === 'forbidden' && auth !== undefined) problems.push(`${form.kind} must not send an Authorization header`);
-  if (rule.auth === 'required') {
-    if (auth === undefined) problems.push(`${form.kind} must send Authorization "token <driver token>"`);
-    else if (!/^token \S+$/.test(auth)) problems.push('Authorization must be "token " followed by the driver token');
+  if (rule.auth === 'required' && auth === undefined) problems.push(`${form.kind} must send Authorization "token <driver token>"`);
+  if (rule.auth !== 'forbidden' && auth !== undefined && !/^token \S+$/.test(auth)) {
+    problems.push('Authorization must be "token " followed by the driver token');
   }
 
   problems.push(...bodyProblems(form, facts, media));

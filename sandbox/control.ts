@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { renderConsole } from './console/page';
 import type { RealtimeHub } from './realtime';
-import { avatarSvg, flagSvg } from './seed/assets';
+import { UPLOAD_PREFIX } from './operations/uploads';
+import { avatarSvg, documentSvg, flagSvg } from './seed/assets';
 import { addFault, parseFault, resetState, type SandboxState } from './state';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -30,6 +31,11 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
     return { ok: true };
   });
   app.get('/__sandbox/devices', async () => state.devices);
+  app.get('/__sandbox/positions', async () => Object.fromEntries(state.positions));
+  app.get('/__sandbox/shifts', async () => {
+    const { schedules, breaks } = state.seed.shifts;
+    return { schedules, breaks };
+  });
 
   app.get('/__sandbox/faults', async () => state.faults);
   app.post('/__sandbox/faults', async (request, reply) => {
@@ -64,5 +70,19 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
     if (!driver) return reply.code(404).send({ error: 'No such driver' });
     const initials = `${driver.first_name[0] ?? ''}${driver.last_name[0] ?? ''}`;
     return reply.type('image/svg+xml').send(avatarSvg(initials, (driver.driver_id * 67) % 360));
+  });
+
+  app.get<{ Params: { '*': string } }>(`${UPLOAD_PREFIX}*`, async (request, reply) => {
+    const upload = state.uploads.get(request.params['*'] ?? '');
+    if (!upload) return reply.code(404).send({ error: 'No such upload' });
+    return reply.type(upload.type).send(upload.data);
+  });
+
+  const DOCUMENTS: Record<string, string> = { 'registration.svg': 'Certificate of Registration', 'receipt.svg': 'Official Receipt' };
+  app.get<{ Params: { vehicle: string; file: string } }>('/__sandbox/docs/:vehicle/:file', async (request, reply) => {
+    const vehicle = state.seed.shifts.vehicles.find((v) => v.vehicle_id === request.params.vehicle);
+    const title = DOCUMENTS[request.params.file];
+    if (!vehicle || !title) return reply.code(404).send({ error: 'No such document' });
+    return reply.type('image/svg+xml').send(documentSvg(title, vehicle.plate_number));
   });
 }

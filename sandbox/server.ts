@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { recordViolations, registerApi } from './api';
 import { registerControl } from './control';
+import { parseMultipart } from './multipart';
 import { fail } from './operations';
 import { RealtimeHub } from './realtime';
 import { createState, releaseHung } from './state';
@@ -18,6 +19,8 @@ export interface SandboxOptions {
   /** Signing key of the identity and settings tokens. */
   secret?: string;
   logger?: boolean;
+  /** The sandbox's "now", for the seed and every operation; tests pass a fixed instant. */
+  clock?: () => Date;
 }
 
 export interface Sandbox {
@@ -62,6 +65,10 @@ function registerParsers(app: FastifyInstance): void {
     request.rawBody = raw;
     done(null, Object.fromEntries(new URLSearchParams(raw)));
   });
+  // Picture uploads: binary, so read as bytes; a body that is not multipart reaches the check as unreadable.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
+    done(null, parseMultipart(body as Buffer, request.headers['content-type']) ?? undefined);
+  });
   // Anything else is kept as text so the check can name the wrong Content-Type instead of a 415.
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
     request.rawBody = String(body);
@@ -86,7 +93,7 @@ async function registerApp(app: FastifyInstance, distDir: string): Promise<void>
 
 /** Starts the local platform: driver and payment interfaces, realtime, controls and the built app, on 127.0.0.1. */
 export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
-  const state = createState(opts.secret ?? DEFAULT_SECRET);
+  const state = createState(opts.secret ?? DEFAULT_SECRET, opts.clock);
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
   const hub = new RealtimeHub(() => String(state.seed.settings.realtime_data.pusher_key));
 

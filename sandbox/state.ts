@@ -33,6 +33,31 @@ export interface Violation {
   problem: string;
 }
 
+/** A picture received by "uploadFile" (or decoded from a car photo), served under /__sandbox/uploads/. */
+export interface StoredUpload {
+  folder: string;
+  filename: string;
+  type: string;
+  data: Buffer;
+  /** null for uploads before login (registration). */
+  driver_id: number | null;
+  uploaded_at: string;
+}
+
+/** A driver's last reported position, as the console shows it. */
+export interface PositionRecord {
+  lat: number | null;
+  lng: number | null;
+  accuracy: number | null;
+  altitude: number | null;
+  altitudeAccuracy: number | null;
+  speed: number | null;
+  bearing: number | null;
+  time: number | null;
+  simulated: boolean;
+  received_at: string;
+}
+
 export type FaultKind = 'delay' | 'refuse' | 'http500' | 'nonjson' | 'hang';
 
 export interface Fault {
@@ -48,12 +73,16 @@ export interface Fault {
 /** The whole in-memory platform; reset empties it in place so every holder of the object sees the seed. */
 export interface SandboxState {
   secret: string;
+  /** "Now" of the seed and of every operation. */
+  clock: () => Date;
   seed: Seed;
   drivers: DriverRecord[];
   sessions: Map<string, number>;
   devices: DeviceRecord[];
   /** Last reported position per driver id. */
-  positions: Map<number, Record<string, unknown>>;
+  positions: Map<number, PositionRecord>;
+  /** Uploaded pictures by "<folder>/<filename>". */
+  uploads: Map<string, StoredUpload>;
   requests: RequestLogEntry[];
   violations: Violation[];
   faults: Fault[];
@@ -64,15 +93,17 @@ export interface SandboxState {
 
 const LOG_LIMIT = 500;
 
-export function createState(secret: string): SandboxState {
-  const seed = buildSeed();
+export function createState(secret: string, clock: () => Date = () => new Date()): SandboxState {
+  const seed = buildSeed(clock());
   return {
     secret,
+    clock,
     seed,
     drivers: seed.drivers,
     sessions: new Map(),
     devices: [],
     positions: new Map(),
+    uploads: new Map(),
     requests: [],
     violations: [],
     faults: [],
@@ -89,12 +120,13 @@ export function releaseHung(state: SandboxState): void {
 
 export function resetState(state: SandboxState): void {
   releaseHung(state);
-  const seed = buildSeed();
+  const seed = buildSeed(state.clock());
   state.seed = seed;
   state.drivers = seed.drivers;
   state.sessions.clear();
   state.devices = [];
   state.positions.clear();
+  state.uploads.clear();
   state.requests = [];
   state.violations = [];
   state.faults = [];

@@ -1,5 +1,6 @@
 // Request builders shared by the sandbox's own tests.
 import type { FastifyInstance } from 'fastify';
+import { buildMultipart } from './multipart';
 
 export interface CallOptions {
   base?: 'driver' | 'payment';
@@ -40,4 +41,19 @@ export function call(app: FastifyInstance, operation: string, o: CallOptions = {
 export async function login(app: FastifyInstance, username: string, password = 'demo1234') {
   const reply = await call(app, 'login', { json: { username, password } });
   return reply.json() as { code: number; msg: string; details: { user_token: string; user_data: string } | null };
+}
+
+export interface UploadOptions {
+  folder?: string;
+  token?: string;
+  language?: string | null;
+}
+
+/** A picture upload as the upload panel sends it: multipart with `folder` and `file`. */
+export function upload(app: FastifyInstance, file: { filename: string; type: string; data: Buffer }, o: UploadOptions = {}) {
+  const { body, contentType } = buildMultipart({ folder: o.folder ?? 'upload/order_proof', file });
+  const query = o.language === null ? '' : `?language=${encodeURIComponent(o.language ?? 'en')}`;
+  const headers: Record<string, string> = { 'content-type': contentType };
+  if (o.token !== undefined) headers.authorization = `token ${o.token}`;
+  return app.inject({ method: 'POST', url: `/api/driver/uploadFile${query}`, headers, payload: body });
 }

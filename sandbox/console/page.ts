@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import type { SandboxState } from '../state';
 
 const esc = (value: unknown) =>
@@ -12,6 +13,30 @@ function table(head: string[], rows: string[][], empty: string): string {
     .join('')}</tbody></table>`;
 }
 
+/** Today's held shifts of every driver with their stamps, and the break when one runs. */
+function shiftRows(state: SandboxState): string[][] {
+  const zone = state.seed.settings.timezone;
+  const clock = (iso: string | null) => (iso ? esc(DateTime.fromISO(iso, { zone }).toFormat('HH:mm')) : '<span class="muted">–</span>');
+  const today = DateTime.fromJSDate(state.clock()).setZone(zone).toFormat('yyyy-MM-dd');
+  const { schedules, breaks } = state.seed.shifts;
+  return schedules
+    .filter((s) => s.date === today)
+    .map((s) => {
+      const driver = state.drivers.find((d) => d.driver_id === s.driver_id);
+      const pause = breaks.find((b) => b.schedule_uuid === s.schedule_uuid);
+      const photo = s.car_photo?.url_image ? `<a href="${esc(s.car_photo.url_image)}">${esc(s.car_photo.source)}</a>` : esc(s.car_photo?.source ?? '');
+      return [
+        esc(driver ? `${driver.first_name} ${driver.last_name}` : s.driver_id),
+        `${clock(s.shift_start)}–${clock(s.shift_end)}<br><code>${esc(s.schedule_uuid)}</code>`,
+        esc(s.zone_name),
+        clock(s.shift_time_started),
+        clock(s.shift_time_ended),
+        pause ? `until ${clock(pause.break_until)}` : '',
+        photo,
+      ];
+    });
+}
+
 /** The dispatcher's page: drivers with phones and positions, recent traffic and contract departures. */
 export function renderConsole(state: SandboxState, channels: string[]): string {
   const drivers = state.drivers.map((d) => {
@@ -24,7 +49,9 @@ export function renderConsole(state: SandboxState, channels: string[]): string {
       `<code>${esc(d.driver_uuid)}</code>${channels.includes(d.driver_uuid) ? ' <span class="ok">listening</span>' : ''}`,
       String(sessions),
       devices.map((x) => `${esc(x.platform)} <code>${esc(x.device_uiid)}</code>`).join('<br>') || '<span class="muted">none</span>',
-      position ? `<code>${json(position)}</code>` : '<span class="muted">none</span>',
+      position
+        ? `${esc(position.lat)}, ${esc(position.lng)} <span class="muted">±${esc(position.accuracy ?? '?')} m at ${esc(position.received_at.slice(11, 19))} UTC</span>`
+        : '<span class="muted">none</span>',
     ];
   });
   const anonymous = state.devices.filter((x) => x.driver_id === null).map((x) => [esc(x.platform), `<code>${esc(x.device_uiid)}</code>`, esc(x.updated_at)]);
@@ -54,6 +81,8 @@ button{margin-right:.5rem}
 <span class="muted">Demo logins: contractor@roadlark.test / demo1234, driver@roadlark.test / demo1234</span></p>
 <h2>Drivers</h2>
 ${table(['Driver', 'Employment', 'Channel', 'Sessions', 'Devices', 'Last position'], drivers, 'No drivers')}
+<h2>Today's shifts</h2>
+${table(['Driver', 'Planned', 'Zone', 'Started', 'Ended', 'Break', 'Car photo'], shiftRows(state), 'No shifts held today')}
 <h2>Phones registered before login</h2>
 ${table(['Platform', 'Device', 'Updated'], anonymous, 'None')}
 <h2>Faults</h2>

@@ -1,6 +1,9 @@
 import { accountOperations } from './account';
 import { coreOperations } from './core';
+import { locationOperations } from './location';
+import { shiftOperations } from './shifts';
 import type { OperationTable } from './types';
+import { uploadOperations } from './uploads';
 
 export { NOT_AVAILABLE, SESSION_EXPIRED, fail, ok, type Envelope, type OperationContext, type OperationHandler, type OperationTable } from './types';
 
@@ -8,4 +11,7 @@ export { NOT_AVAILABLE, SESSION_EXPIRED, fail, ok, type Envelope, type Operation
 export const operations: OperationTable = {
   ...coreOperations,
   ...accountOperations,
+  ...locationOperations,
+  ...shiftOperations,
+  ...uploadOperations,
 };

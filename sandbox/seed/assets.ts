@@ -19,3 +19,8 @@ const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(
 export function avatarSvg(initials: string, hue: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80" width="80" height="80"><rect width="80" height="80" rx="40" fill="hsl(${hue} 55% 45%)"/><text x="40" y="50" font-family="sans-serif" font-size="30" text-anchor="middle" fill="#fff">${escapeXml(initials)}</text></svg>`;
 }
+
+/** A stand-in scan of a vehicle document. */
+export function documentSvg(title: string, plate: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 200" width="320" height="200"><rect width="320" height="200" rx="8" fill="#f5f1e6" stroke="#8a7f63" stroke-width="2"/><text x="160" y="44" font-family="serif" font-size="18" text-anchor="middle" fill="#3b3526">${escapeXml(title)}</text><rect x="30" y="70" width="260" height="2" fill="#c9bf9f"/><text x="30" y="110" font-family="monospace" font-size="16" fill="#3b3526">Plate: ${escapeXml(plate)}</text><text x="30" y="140" font-family="monospace" font-size="12" fill="#6b6350">Sample scan, sandbox only</text><circle cx="265" cy="160" r="22" fill="none" stroke="#b03a2e" stroke-width="3"/></svg>`;
+}

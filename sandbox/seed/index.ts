@@ -1,9 +1,11 @@
 import { seedDrivers, type DriverRecord } from './drivers';
 import { seedSettings, type SettingsSeed } from './settings';
+import { seedShifts, type ShiftBook } from './shifts';
 import { seedZones, type ZoneRecord } from './zones';
 
 export { DEMO_PASSWORD, identityOf, type DriverRecord } from './drivers';
-export { REALTIME, TIMEZONE, calendarDays, settingsDetails, type SettingsSeed } from './settings';
+export { REALTIME, TIMEZONE, calendarDays, formatMoney, settingsDetails, type SettingsSeed } from './settings';
+export type { BreakRecord, CarPhoto, OpenShiftRecord, ScheduleRecord, ShiftBook, ShiftHistoryRecord, VehicleRecord } from './shifts';
 export type { ZoneRecord } from './zones';
 
 /** Everything a fresh sandbox starts with; built anew on every start and reset so nothing leaks between tests. */
@@ -11,8 +13,13 @@ export interface Seed {
   drivers: DriverRecord[];
   zones: ZoneRecord[];
   settings: SettingsSeed;
+  /** Shifts are counted from the moment of the build, so "today" always has its ready, late and passed shifts. */
+  shifts: ShiftBook;
 }
 
-export function buildSeed(): Seed {
-  return { drivers: seedDrivers(), zones: seedZones(), settings: seedSettings() };
+export function buildSeed(now: Date = new Date()): Seed {
+  const settings = seedSettings();
+  const zones = seedZones();
+  const makerName = (id: string) => settings.vehicle_maker.find((m) => m.value === id)?.label ?? '';
+  return { drivers: seedDrivers(), zones, settings, shifts: seedShifts(now, settings.timezone, zones, makerName) };
 }

@@ -110,3 +110,12 @@ export function settingsDetails(settings: SettingsSeed, secret: string, now: Dat
     vehicle_type: settings.vehicle_type,
   };
 }
+
+/** An amount as the platform writes money texts, by the settings' money format ("₱1,250.00"). */
+export function formatMoney(amount: number, config: Record<string, unknown>): string {
+  const precision = typeof config.precision === 'number' ? config.precision : 2;
+  const [whole, fraction = ''] = Math.abs(amount).toFixed(precision).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, String(config.separator ?? ','));
+  const number = fraction ? `${grouped}${String(config.decimal ?? '.')}${fraction}` : grouped;
+  return `${amount < 0 ? '-' : ''}${String(config.prefix ?? '')}${number}${String(config.suffix ?? '')}`;
+}
