@@ -1,0 +1,444 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { QPullToRefresh } from 'quasar';
+import { DateTime } from 'luxon';
+import type { RouteRecordRaw, Router } from 'vue-router';
+import { ApiClient } from 'src/core/api/ApiClient';
+import { setNow } from 'src/core/api/utils';
+import { AuthSession } from 'src/core/session/AuthSession';
+import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { identityToken, mountAt, stub } from 'src/core/router/testing';
+import { createFakePlatform, fieldsOf, hang, ok, refused, status, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { parseShiftEntry } from './api';
+import { useScheduleStore } from './ScheduleStore';
+import AddCarPhoto from './camera/AddCarPhoto.vue';
+import PhotoCarousel from './PhotoCarousel.vue';
+import ShiftStatus from './ShiftStatus.vue';
+
+const NOW = Date.parse('2025-03-10T10:00:00Z');
+const MIN = 60;
+const HOUR = 3600;
+const TICK = 60000;
+const LATE = 'Reminder: You are already late in your shift';
+
+const at = (seconds: number) => DateTime.fromMillis(NOW + seconds * 1000).toISO();
+
+// Start, end (seconds from now) and whether the driver started it: one shape per shift state.
+const KINDS = {
+  ready: [10 * MIN, 8 * HOUR, false],
+  late: [-10 * MIN, 7 * HOUR, false],
+  waiting: [3 * HOUR, 11 * HOUR, false],
+  shift_ended: [-10 * HOUR, -2 * HOUR, false],
+  started: [-HOUR, 7 * HOUR, true],
+  ended: [-9 * HOUR, -MIN, true],
+} as const;
+type Kind = keyof typeof KINDS;
+
+let n = 0;
+function shift(kind: Kind, over: Record<string, unknown> = {}) {
+  const [start, end, started] = KINDS[kind];
+  n += 1;
+  return {
+    schedule_uuid: `s-${n}`,
+    shift_start: at(start),
+    shift_end: at(end),
+    shift_time_started: started ? at(start) : null,
+    shift_time_ended: null,
+    time_start: '9:00 AM',
+    time_end: '5:00 PM',
+    date_start_split: { month: 'Mar', day: '10', date_string: 'Monday, March 10 2025' },
+    vehicle_id: 12,
+    zone_name: 'North Harbour',
+    instructions: 'Park behind the kitchen',
+    ...over,
+  };
+}
+
+function shifts(list: unknown[], over: Record<string, unknown> = {}): FakeReply {
+  return ok({
+    date_now: '2025-03-10 10:00:00',
+    data: { list },
+    data_break: {},
+    can_request_break: 0,
+    vehicle_data: {},
+    vehicle_maker: {},
+    vehicle_type: {},
+    vehicle_documents: {},
+    ...over,
+  });
+}
+
+const aBreak = (endsIn: number) => ({ id: 4, break_until: at(endsIn), break_until_hours: '11:30 AM' });
+
+const routes: RouteRecordRaw[] = [
+  { path: '/home', component: ShiftStatus },
+  { path: '/shift/find', component: stub('FindShift') },
+  { path: '/shift/request-break', name: 'request_break', component: stub('RequestBreak') },
+  { path: '/location/permission', component: stub('LocationPermission') },
+];
+
+let fake: FakePlatform;
+let wrapper: VueWrapper | undefined;
+let notify: MockInstance<typeof ApiClient.notify>;
+let showBox: MockInstance<typeof ApiClient.showLoadingBox>;
+let hideBox: MockInstance<typeof ApiClient.hideLoadingBox>;
+
+beforeEach(() => {
+  // Only the store's minute timers are faked: Quasar and the fake HTTP keep their real timeouts.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  setNow(() => NOW);
+  fake = createFakePlatform();
+  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
+  showBox = vi.spyOn(ApiClient, 'showLoadingBox').mockImplementation(() => undefined);
+  hideBox = vi.spyOn(ApiClient, 'hideLoadingBox').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  setNow();
+  vi.useRealTimers();
+});
+
+interface Opening {
+  shifts?: FakeReply;
+  balance?: FakeReply;
+  settings?: unknown;
+  /** Runs with the fresh stores active, before the screen mounts. */
+  before?: () => void;
+}
+
+/** Opens "/home" after telling the fake server what the opening asks for. */
+async function open(o: Opening = {}): Promise<{ wrapper: VueWrapper; router: Router }> {
+  if (o.shifts) fake.http.expect({ op: 'getshift' }, o.shifts);
+  fake.http.expect({ op: 'getRemainingCashBalance' }, o.balance ?? ok({}));
+  const mounted = await mountAt(routes, '/home', {
+    before: () => {
+      useActivityStore().settings_data = o.settings ?? [];
+      o.before?.();
+    },
+  });
+  wrapper = mounted.wrapper as VueWrapper;
+  await flushPromises();
+  return { wrapper, router: mounted.router };
+}
+
+/** Opening on the phone with location on, so no card carries the location panel. */
+function onPhone(): void {
+  fake.app.setNative();
+}
+
+const buttons = (w: VueWrapper, selector = '.shift-card') => w.find(selector).findAll('.q-btn').map((b) => b.text());
+const button = (w: VueWrapper, label: string) => w.findAll('.q-btn').find((b) => b.text() === label);
+const reminders = () => notify.mock.calls.filter((c) => c[1] === LATE).length;
+
+const NOTES = [
+  'Are you ready?',
+  'Your break is already ended',
+  'You are on break until 11:30 AM',
+  'Shift schedule already passed',
+  'Your shift is already done please click end shift!',
+];
+
+describe('action panel of a shift card', () => {
+  it.each<[string, Kind, { pause?: ReturnType<typeof aBreak>; canBreak?: number; endShift?: number }, string | null, string[]]>([
+    ['ready', 'ready', {}, 'Are you ready?', ['Start Working Now']],
+    ['late', 'late', {}, 'Are you ready?', ['Start Working Now']],
+    ['started, break over', 'started', { pause: aBreak(-MIN), canBreak: 1 }, 'Your break is already ended', []],
+    ['started, on break', 'started', { pause: aBreak(20 * MIN), canBreak: 1 }, 'You are on break until 11:30 AM', []],
+    ['started, break allowed', 'started', { canBreak: 1 }, null, ['Request Break']],
+    ['started, break not allowed', 'started', {}, null, []],
+    ['started, end shift enabled', 'started', { canBreak: 1, endShift: 1 }, null, ['Request Break', 'End shift']],
+    ['passed', 'shift_ended', {}, 'Shift schedule already passed', ['Search Shifts']],
+    ['passed, end shift enabled', 'shift_ended', { endShift: 1 }, 'Shift schedule already passed', ['Search Shifts', 'End shift']],
+    ['ended', 'ended', {}, 'Your shift is already done please click end shift!', ['End shift']],
+    ['ended, end shift enabled', 'ended', { endShift: 1 }, 'Your shift is already done please click end shift!', ['End shift']],
+    ['waiting', 'waiting', { canBreak: 1, endShift: 1 }, null, []],
+  ])('%s', async (_name, kind, o, note, expected) => {
+    onPhone();
+    const { wrapper } = await open({
+      shifts: shifts([shift(kind)], { data_break: o.pause ?? {}, can_request_break: o.canBreak ?? 0 }),
+      settings: { enabled_end_shift: o.endShift ?? 0 },
+    });
+
+    const card = wrapper.find('.shift-card');
+    expect(buttons(wrapper)).toEqual(expected);
+    expect(NOTES.filter((text) => card.text().includes(text))).toEqual(note ? [note] : []);
+    expect(card.find('[data-test="ongoing"]').exists()).toBe(kind === 'started');
+  });
+
+  it('a late shift is asked about at opening and its reminder repeats every minute', async () => {
+    onPhone();
+    const { wrapper } = await open({ shifts: shifts([shift('late')]) });
+    expect(buttons(wrapper)).toEqual(['Start Working Now']);
+    expect(reminders()).toBe(1);
+    vi.advanceTimersByTime(TICK);
+    expect(reminders()).toBe(2);
+  });
+});
+
+describe('shift card contents', () => {
+  const vehicles = { vehicle_data: { 12: { maker: 3, plate_number: 'ABC 123' } }, vehicle_maker: { 3: 'Honda' }, vehicle_documents: { 12: [{ image: 'doc.png' }] } };
+
+  it('shows date, times, vehicle, zone, notes and the countdown; documents open in the viewer', async () => {
+    onPhone();
+    const { wrapper } = await open({ shifts: shifts([shift('ready')], vehicles) });
+    const card = wrapper.find('.shift-card');
+
+    for (const text of ['Mar', '10', 'Monday, March 10 2025', '9:00 AM - 5:00 PM', 'North Harbour', 'Park behind the kitchen']) {
+      expect(card.text()).toContain(text);
+    }
+    expect(card.find('[data-test="vehicle"]').text()).toBe('Honda - ABC 123');
+    expect(card.find('[data-test="countdown"]').text()).toBe('Starting in 10 mins');
+
+    await card.find('[data-test="documents"]').trigger('click');
+    expect(wrapper.findComponent(PhotoCarousel).props()).toMatchObject({ modelValue: true, title: 'Car Documents', documents: [{ image: 'doc.png' }] });
+  });
+
+  it('a shift whose vehicle is not on record has no vehicle row and no documents', async () => {
+    onPhone();
+    const { wrapper } = await open({ shifts: shifts([shift('waiting', { vehicle_id: 99 })], vehicles) });
+    const card = wrapper.find('.shift-card');
+    expect(card.find('[data-test="vehicle"]').exists()).toBe(false);
+    expect(card.find('[data-test="documents"]').exists()).toBe(false);
+    expect(card.find('[data-test="countdown"]').text()).toBe('Starting in 3 hour');
+  });
+
+  it.each([
+    ['one started shift', [shift('waiting'), shift('started')], 'Working'],
+    ['no started shift', [shift('waiting'), shift('ready')], 'Not Working'],
+  ])('the top badge with %s', async (_name, list, badge) => {
+    onPhone();
+    const { wrapper } = await open({ shifts: shifts(list) });
+    expect(wrapper.find('[data-test="working"]').text()).toBe(badge);
+    expect(wrapper.findAll('.shift-card')).toHaveLength(2);
+    expect(wrapper.text()).toContain('Today Schedule');
+  });
+
+  it.each([
+    ['in a browser the location panel is shown', () => undefined, true],
+    ['on the phone with permission granted it is not', onPhone, false],
+    ['on the phone with permission refused it is not (any answer counts)', () => { onPhone(); fake.location.permission = 'denied'; fake.location.requestAnswer = 'denied'; }, false],
+    ['on the phone with the location service off it is', () => { onPhone(); fake.location.permission = { error: new Error('location unavailable') }; }, true],
+  ])('%s', async (_name, setup, shown) => {
+    setup();
+    const { wrapper, router } = await open({ shifts: shifts([shift('waiting')]) });
+    expect(wrapper.find('[data-test="location"]').exists()).toBe(shown);
+    if (!shown) return;
+    expect(wrapper.find('[data-test="location"]').text()).toContain('Your location is disabled.');
+    await button(wrapper, 'Enabled Location')!.trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/location/permission');
+  });
+
+  it('a browser never asks the location service', async () => {
+    await open({ shifts: shifts([shift('waiting')]) });
+    expect(fake.location.calls).toEqual([]);
+  });
+});
+
+describe('shift actions', () => {
+  it('"Start Working Now" with task_take_pic on waits for the accepted car photo', async () => {
+    onPhone();
+    const { wrapper } = await open({ shifts: shifts([shift('ready', { schedule_uuid: 'sch-7' })]), settings: { task_take_pic: '1' } });
+
+    await button(wrapper, 'Start Working Now')!.trigger('click');
+    const photo = wrapper.findComponent(AddCarPhoto);
+    expect(photo.props()).toMatchObject({ modelValue: true, schedule_uuid: 'sch-7' });
+    expect(fake.http.calls('startShift')).toEqual([]);
+
+    fake.http.expect({ op: 'startShift' }, ok()).expect({ op: 'getshift' }, shifts([shift('started', { schedule_uuid: 'sch-7' })]));
+    photo.vm.$emit('afterAttachphoto', 'sch-7');
+    await flushPromises();
+
+    expect(fieldsOf(fake.http.calls('startShift')[0])).toEqual({ schedule_uuid: 'sch-7' });
+    expect(showBox).toHaveBeenCalledWith('Starting');
+    expect(hideBox).toHaveBeenCalledTimes(1);
+    expect(fake.http.calls('getshift')).toHaveLength(2);
+    expect(wrapper.find('[data-test="ongoing"]').exists()).toBe(true);
+  });
+
+  it.each([
+    ['task_take_pic off', { task_take_pic: 0 }],
+    ['task_take_pic missing', { enabled_end_shift: 1 }],
+    ['settings not loaded yet', []],
+  ])('"Start Working Now" with %s starts the shift at once', async (_name, settings) => {
+    onPhone();
+    const { wrapper } = await open({ shifts: shifts([shift('late', { schedule_uuid: 'sch-1' })]), settings });
+    fake.http.expect({ op: 'startShift' }, ok()).expect({ op: 'getshift' }, shifts([shift('started')]));
+
+    await button(wrapper, 'Start Working Now')!.trigger('click');
+    await flushPromises();
+
+    expect(wrapper.findComponent(AddCarPhoto).props('modelValue')).toBe(false);
+    expect(fieldsOf(fake.http.calls('startShift')[0])).toEqual({ schedule_uuid: 'sch-1' });
+    expect(fake.http.calls('getshift')).toHaveLength(2);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['a refusal', refused('Your shift cannot be started yet'), 'Your shift cannot be started yet'],
+    ['no connection', transportFail('Network Error'), 'Network Error'],
+    ['a 500', status(500), 'Request failed with status code 500'],
+  ])('a startShift answered by %s shows the message and keeps the screen as it was', async (_name, failure, message) => {
+    onPhone();
+    const { wrapper } = await open({ shifts: shifts([shift('ready')]) });
+    fake.http.expect({ op: 'startShift' }, failure);
+
+    await button(wrapper, 'Start Working Now')!.trigger('click');
+    await flushPromises();
+
+    expect(notify).toHaveBeenCalledWith('red-5', message, 'error_outline');
+    expect(hideBox).toHaveBeenCalledTimes(1);
+    expect(fake.http.calls('getshift')).toHaveLength(1);
+    expect(buttons(wrapper)).toEqual(['Start Working Now']);
+  });
+
+  it('a second tap while startShift is on its way sends nothing more', async () => {
+    onPhone();
+    const { wrapper } = await open({ shifts: shifts([shift('ready')]) });
+    fake.http.expect({ op: 'startShift' }, hang());
+
+    const start = button(wrapper, 'Start Working Now')!;
+    await start.trigger('click');
+    await start.trigger('click');
+    await flushPromises();
+
+    expect(fake.http.calls('startShift')).toHaveLength(1);
+    expect(showBox).toHaveBeenCalledTimes(1);
+  });
+
+  it('"End shift" ends the shift without asking and reloads', async () => {
+    onPhone();
+    const { wrapper } = await open({ shifts: shifts([shift('ended', { schedule_uuid: 'sch-3' })]) });
+    fake.http.expect({ op: 'endShift' }, ok()).expect({ op: 'getshift' }, shifts([]));
+
+    await button(wrapper, 'End shift')!.trigger('click');
+    await flushPromises();
+
+    expect(fieldsOf(fake.http.calls('endShift')[0])).toEqual({ schedule_uuid: 'sch-3' });
+    expect(showBox).toHaveBeenCalledWith('');
+    expect(hideBox).toHaveBeenCalledTimes(1);
+    expect(wrapper.find('[data-test="empty"]').exists()).toBe(true);
+  });
+
+  it.each<[string, FakeReply, () => void]>([
+    ['reloads after success', ok(), () => expect(fake.http.calls('getshift')).toHaveLength(2)],
+    ['shows a refusal in a dark notice', refused('No break to end'), () => {
+      expect(notify).toHaveBeenCalledWith('dark', 'No break to end', 'error');
+      expect(fake.http.calls('getshift')).toHaveLength(1);
+    }],
+  ])('"End Break" sends the break id and %s', async (_name, answer, check) => {
+    onPhone();
+    const { wrapper } = await open({ shifts: shifts([shift('started')], { data_break: aBreak(20 * MIN) }) });
+    fake.http.expect({ op: 'endBreak' }, answer).allow({ op: 'getshift' }, shifts([shift('started')]));
+
+    await wrapper.find('[data-test="end-break"]').trigger('click');
+    await flushPromises();
+
+    expect(fieldsOf(fake.http.calls('endBreak')[0])).toEqual({ id: '4' });
+    expect(showBox).toHaveBeenCalledWith('');
+    expect(hideBox).toHaveBeenCalledTimes(1);
+    check();
+  });
+
+  it.each([
+    ['Request Break', 'started', { can_request_break: 1 }, '/shift/request-break', { schedule_uuid: 'sch-5' }],
+    ['Search Shifts', 'shift_ended', {}, '/shift/find', {}],
+  ] as const)('"%s" opens its screen', async (label, kind, over, path, query) => {
+    onPhone();
+    const { wrapper, router } = await open({ shifts: shifts([shift(kind, { schedule_uuid: 'sch-5' })], over) });
+    await button(wrapper, label)!.trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value).toMatchObject({ path, query });
+  });
+});
+
+describe('empty state', () => {
+  it.each([
+    ['a contractor', 'contractor', shifts([]), ["You don't have any shifts starting soon.", 'Search for more available shifts'], ['Search Shifts']],
+    ['an employee', 'employee', shifts([]), ['You have no work schedule for today', 'Pull down the page to refresh'], []],
+    ['an employee after a failed load', 'employee', refused('No schedule'), ['You have no work schedule for today'], []],
+    ['a driver without employment type', undefined, shifts([]), ['You have no work schedule for today'], []],
+  ])('for %s', async (_name, employment_type, reply, texts, expected) => {
+    AuthSession.setUser(identityToken({ driver_id: 1, employment_type }));
+    const { wrapper } = await open({ shifts: reply });
+    const empty = wrapper.find('[data-test="empty"]');
+    for (const text of texts) expect(empty.text()).toContain(text);
+    expect(buttons(wrapper, '[data-test="empty"]')).toEqual(expected);
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it('shows only a spinner while the first load waits', async () => {
+    const { wrapper } = await open({ shifts: hang() });
+    expect(wrapper.find('[data-test="spinner"]').exists()).toBe(true);
+    expect(wrapper.find('[data-test="empty"]').exists()).toBe(false);
+  });
+});
+
+describe('balance', () => {
+  it.each<[string, FakeReply, string | null]>([
+    ['a balance', ok({ balance: '$25.00' }), 'Balance : $25.00'],
+    ['a reply without fields', ok({}), null],
+    ['a reply with an empty list', ok([]), null],
+    ['a refusal', refused('No balance'), null],
+    ['a 500', status(500), null],
+  ])('%s', async (_name, reply, card) => {
+    onPhone();
+    const { wrapper } = await open({ shifts: shifts([shift('waiting')]), balance: reply });
+    const shown = wrapper.find('[data-test="balance"]');
+    expect(shown.exists() ? shown.text() : null).toBe(card);
+    if (card) expect(wrapper.text()).toContain('Your remaining balance that you can accept cash order');
+    expect(notify).not.toHaveBeenCalled();
+  });
+});
+
+describe('lifecycle', () => {
+  it('sets the title', async () => {
+    await open({ shifts: shifts([]) });
+    expect(useActivityStore().title).toBe('Status');
+  });
+
+  it('pull-to-refresh reloads shifts and balance, then ends the pull', async () => {
+    onPhone();
+    const { wrapper } = await open({ shifts: shifts([shift('waiting')]) });
+    fake.http.expect({ op: 'getshift' }, shifts([shift('waiting'), shift('ready')])).expect({ op: 'getRemainingCashBalance' }, ok({ balance: '$3.00' }));
+    const done = vi.fn();
+
+    wrapper.findComponent(QPullToRefresh).vm.$emit('refresh', done);
+    await flushPromises();
+
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(wrapper.findAll('.shift-card')).toHaveLength(2);
+    expect(wrapper.find('[data-test="balance"]').text()).toBe('Balance : $3.00');
+    expect(useScheduleStore().loading).toBe(false);
+  });
+
+  it('reopening with loaded shifts evaluates at once without a load; leaving stops the evaluations', async () => {
+    onPhone();
+    const { wrapper } = await open({ before: () => (useScheduleStore().data = [parseShiftEntry(shift('late'))]) });
+    expect(fake.http.calls('getshift')).toEqual([]);
+    expect(buttons(wrapper)).toEqual(['Start Working Now']);
+    expect(reminders()).toBe(1);
+    vi.advanceTimersByTime(TICK);
+    expect(reminders()).toBe(2);
+
+    wrapper.unmount();
+    vi.advanceTimersByTime(5 * TICK);
+
+    expect(reminders()).toBe(2);
+    expect(useScheduleStore().timer).toBeNull();
+  });
+
+  it('a load that lands after the screen was left starts no timer', async () => {
+    fake.http.expect({ op: 'getshift' }, shifts([shift('late')])).expect({ op: 'getRemainingCashBalance' }, ok({}));
+    const { wrapper: screen } = await mountAt(routes, '/home');
+    screen.unmount();
+    await flushPromises();
+
+    expect(useScheduleStore().hasData).toBe(true);
+    const evaluated = reminders();
+    vi.advanceTimersByTime(5 * TICK);
+    expect(reminders()).toBe(evaluated);
+    expect(useScheduleStore().timer).toBeNull();
+  });
+});
