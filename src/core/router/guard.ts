@@ -1,0 +1,18 @@
+import type { RouteLocationRaw, RouteMeta, Router } from 'vue-router';
+import { AuthSession } from 'src/core/session/AuthSession';
+
+/**
+ * Where a navigation may go given the stored token: screens for logged-in drivers send a driver
+ * without a token to the login screen; the login screen sends a logged-in driver home. Both are
+ * replacements, so the back button does not return to the address that was refused.
+ */
+export function authGuard(to: { meta: RouteMeta }, authenticated: () => boolean = () => AuthSession.authenticated()): true | RouteLocationRaw {
+  if (to.meta.requiresAuth && !authenticated()) return { path: '/user/login', replace: true };
+  if (to.meta.checkAuthLogin && authenticated()) return { path: '/home', replace: true };
+  return true;
+}
+
+/** Installs the token guard on the router. */
+export function installGuard(router: Router): void {
+  router.beforeEach((to) => authGuard(to));
+}

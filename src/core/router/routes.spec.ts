@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter, type RouteLocationNormalized, type RouteRecordNormalized } from 'vue-router';
+import { RouteTable, screens } from './routes';
+
+const router = createRouter({ history: createMemoryHistory(), routes: RouteTable });
+
+const ADDRESSES = [
+  '/', '/user/login', '/user/forgotpass', '/user/signup', '/account/verify', '/account/attach_license',
+  '/account/attach_license_photo', '/account/verified_ty', '/account/signup_ty', '/account/schedule',
+  '/account/earning-details', '/account/earning-activity', '/account/cashout', '/account/cashout-history',
+  '/account/cashout-succesful', '/account/add-bank', '/account/settings', '/account/profile',
+  '/account/edit-profile', '/account/bankinfo', '/account/payments', '/account/payment-add',
+  '/account/documents', '/account/vehicle', '/account/license-photo', '/account/change-password',
+  '/account/reviews', '/account/notifications', '/account/delete', '/account/deletety', '/account/cashin',
+  '/account/cashin-successful', '/home', '/home/deliveries', '/home/maps', '/home/history', '/home/wallet',
+  '/home/settings', '/home/schedule', '/home/find_schedule', '/home/earning', '/home/notifications',
+  '/home/support', '/home/privacy-policy', '/home/legal', '/shift/find', '/shift/request-break',
+  '/order/new', '/order/404', '/settings/language', '/settings/notifications', '/settings/legal',
+  '/settings/page/:page_id', '/location/permission', '/page/privacy-policy', '/page/support', '/help',
+  '/errornetwork',
+];
+
+const layoutOf = (record: RouteRecordNormalized | undefined) => record?.components?.default;
+const screenOf = (path: string) => router.resolve(path).matched.at(-1);
+const propsOf = (path: string) => {
+  const to = router.resolve(path);
+  const props = to.matched.at(-1)?.props.default;
+  return typeof props === 'function' ? props(to as RouteLocationNormalized) : props;
+};
+
+describe('RouteTable', () => {
+  it('has one record per address of the app, and every screen loads lazily', () => {
+    const leaves = router.getRoutes().filter((r) => r.children.length === 0);
+    expect(leaves.map((r) => r.path).sort()).toEqual([...ADDRESSES, '/:pathMatch(.*)*'].sort());
+    for (const leaf of leaves) expect(typeof leaf.components?.default).toBe('function');
+  });
+
+  it.each([
+    ['/', 'LoginPage', '/'],
+    ['/user/login', 'LoginPage', '/'],
+    ['/account/schedule', 'ScheduleList', '/'],
+    ['/home/notifications', 'ScheduleList', '/home'],
+    ['/home/schedule', 'ScheduleList', '/home'],
+    ['/home/find_schedule', 'FindShift', '/home'],
+    ['/shift/find', 'FindShift', '/'],
+    ['/home/settings', 'SettingsPage', '/home'],
+    ['/account/settings', 'SettingsPage', '/'],
+    ['/order/new', 'NewOrder', '/order'],
+    ['/errornetwork', 'NetworkError', '/'],
+  ] as const)('%s shows %s in the layout of %s', (path, screen, layoutPath) => {
+    expect(screenOf(path)?.components?.default).toBe(screens[screen].load);
+    expect(layoutOf(router.resolve(path).matched[0])).toBe(layoutOf(router.resolve(layoutPath).matched[0]));
+  });
+
+  it('gives the three layouts apart and no layout to unknown addresses', () => {
+    const layouts = ['/user/login', '/home', '/order/new'].map((p) => layoutOf(router.resolve(p).matched[0]));
+    expect(new Set(layouts).size).toBe(3);
+    const unknown = router.resolve('/404');
+    expect(unknown.matched).toHaveLength(1);
+    expect(unknown.matched[0].path).toBe('/:pathMatch(.*)*');
+  });
+
+  it.each([
+    ['earning-details', {}, '/account/earning-details'],
+    ['earning-activity', {}, '/account/earning-activity'],
+    ['request_break', {}, '/shift/request-break'],
+    ['page', { page_id: '12' }, '/settings/page/12'],
+  ])('names %s', (name, params, path) => {
+    expect(router.resolve({ name, params }).path).toBe(path);
+  });
+
+  it('hands page_id to the page screen and the title to placeholders', () => {
+    expect(propsOf('/settings/page/12')).toMatchObject({ page_id: '12' });
+    expect(propsOf('/home/notifications')).toEqual({ title: 'My Schedule' });
+    expect(propsOf('/home/deliveries')).toEqual({ title: 'Deliveries' });
+  });
+
+  it.each([
+    ['/home/maps', { requiresAuth: true, requiresLocation: true }],
+    ['/user/login', { checkAuthLogin: true }],
+    ['/account/earning-details', {}],
+  ])('flags %s', (path, meta) => {
+    expect(router.resolve(path).meta).toEqual(meta);
+  });
+});

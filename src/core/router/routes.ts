@@ -1,0 +1,173 @@
+import type { RouteComponent, RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The screen is for a logged-in driver. */
+    requiresAuth?: boolean;
+    /** The login screen, which a logged-in driver skips. */
+    checkAuthLogin?: boolean;
+    /** The screen needs the phone's position. */
+    requiresLocation?: boolean;
+  }
+}
+
+type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
+
+/** A screen: its lazy loader, and fixed props while it is still the placeholder. */
+interface Screen {
+  load: Lazy;
+  props?: Record<string, unknown>;
+}
+
+const placeholder = (title: string): Screen => ({
+  load: () => import('src/core/pages/PlaceholderPage.vue'),
+  props: { title },
+});
+
+// One entry per screen, shared by every address that shows it. A screen still to be written
+// points at the placeholder with its title; when the real component lands, replace the entry
+// by `{ load: () => import('src/<subsystem>/<Screen>.vue') }` and nothing else changes.
+export const screens = {
+  LoginPage: { load: () => import('src/account/LoginPage.vue') },
+  ForgotPassword: placeholder('Forgot Password'),
+  SignupPage: placeholder('Signup'),
+  VerifyCode: placeholder('Verification'),
+  AttachLicense: placeholder('Driving License'),
+  AttachLicensephoto: placeholder("Driver's License"),
+  VerifiedPage: placeholder('Your registration is now complete'),
+  SignupTy: placeholder('Thank you for signing up'),
+  ScheduleList: placeholder('My Schedule'),
+  EarningDetails: placeholder('View details'),
+  EarningActivity: placeholder('Earnings Activity'),
+  CashoutPage: placeholder('Cash out'),
+  CashoutHistory: placeholder('Cash out history'),
+  CashoutSuccesful: placeholder('Cash out'),
+  BankAccountcreate: placeholder('Add Bank Account'),
+  SettingsPage: placeholder('Settings'),
+  ProfilePage: placeholder('Manage Profile'),
+  EditProfile: placeholder('Edit profile'),
+  BankInfo: placeholder('Bank information'),
+  PaymentsList: placeholder('Payments'),
+  PaymentAdd: placeholder('Add New Payment Method'),
+  DocumentsPage: placeholder('Documents'),
+  VehiclePage: placeholder('Vehicle'),
+  TakeLicensePhoto: placeholder("Driver's License"),
+  ChangePassword: placeholder('Change Password'),
+  ReviewsList: placeholder('Reviews'),
+  NotificationsPage: placeholder('Notifications'),
+  DeleteAccount: placeholder('Delete Account'),
+  DeleteTy: placeholder('Your account is being deleted'),
+  CashIn: placeholder('Cash In'),
+  CashinSuccessful: placeholder('Cash in Successful'),
+  ShiftStatus: placeholder('Status'),
+  DeliveriesPage: placeholder('Deliveries'),
+  MapsPage: placeholder('Maps'),
+  OrderHistory: placeholder('History'),
+  WalletHistory: placeholder('History'),
+  FindShift: placeholder('Shifts'),
+  EarningsDashboard: placeholder('Earnings'),
+  SupportPage: placeholder('Support'),
+  PrivacyPolicy: placeholder('Privacy Policy'),
+  LegalMenu: placeholder('Legal'),
+  RequestBreak: placeholder('Request Break'),
+  NewOrder: placeholder('Delivery Details'),
+  OrderNotfound: placeholder('Opps order details not available'),
+  LanguageSelection: { load: () => import('src/settings/LanguageSelection.vue') },
+  LegalPage: placeholder('Legal'),
+  PageRender: placeholder('Information'),
+  LocationPermission: placeholder('Enabled Your Location'),
+  HelpMenu: placeholder('Help'),
+  NetworkError: { load: () => import('src/core/pages/NetworkError.vue') },
+} satisfies Record<string, Screen>;
+
+const auth = { requiresAuth: true } as const;
+
+/** A child route showing `screen`; `params` hands the path parameters to it as props. */
+function show(path: string, screen: Screen, extra: Partial<RouteRecordRaw> = {}, params = false): RouteRecordRaw {
+  const fixed = screen.props;
+  const props = params
+    ? (route: RouteLocationNormalized) => ({ ...fixed, ...route.params })
+    : fixed;
+  return { path, component: screen.load, ...(props ? { props } : {}), ...extra } as RouteRecordRaw;
+}
+
+const s = screens;
+
+/** Every address of the app, grouped by layout; child paths are written whole. */
+export const RouteTable: RouteRecordRaw[] = [
+  {
+    path: '/',
+    component: () => import('src/core/layouts/NotopfooterLayout.vue'),
+    children: [
+      show('', s.LoginPage, { meta: { checkAuthLogin: true } }),
+      show('/user/login', s.LoginPage, { meta: { checkAuthLogin: true } }),
+      show('/user/forgotpass', s.ForgotPassword),
+      show('/user/signup', s.SignupPage),
+      show('/account/verify', s.VerifyCode),
+      show('/account/attach_license', s.AttachLicense),
+      show('/account/attach_license_photo', s.AttachLicensephoto),
+      show('/account/verified_ty', s.VerifiedPage),
+      show('/account/signup_ty', s.SignupTy),
+      show('/account/schedule', s.ScheduleList, { meta: auth }),
+      show('/account/earning-details', s.EarningDetails, { name: 'earning-details' }),
+      show('/account/earning-activity', s.EarningActivity, { name: 'earning-activity' }),
+      show('/account/cashout', s.CashoutPage),
+      show('/account/cashout-history', s.CashoutHistory, { meta: auth }),
+      show('/account/cashout-succesful', s.CashoutSuccesful),
+      show('/account/add-bank', s.BankAccountcreate),
+      show('/account/settings', s.SettingsPage, { meta: auth }),
+      show('/account/profile', s.ProfilePage, { meta: auth }),
+      show('/account/edit-profile', s.EditProfile, { meta: auth }),
+      show('/account/bankinfo', s.BankInfo, { meta: auth }),
+      show('/account/payments', s.PaymentsList, { meta: auth }),
+      show('/account/payment-add', s.PaymentAdd, { meta: auth }),
+      show('/account/documents', s.DocumentsPage, { meta: auth }),
+      show('/account/vehicle', s.VehiclePage, { meta: auth }),
+      show('/account/license-photo', s.TakeLicensePhoto, { meta: auth }),
+      show('/account/change-password', s.ChangePassword, { meta: auth }),
+      show('/account/reviews', s.ReviewsList, { meta: auth }),
+      show('/account/notifications', s.NotificationsPage, { meta: auth }),
+      show('/account/delete', s.DeleteAccount, { meta: auth }),
+      show('/account/deletety', s.DeleteTy, { meta: auth }),
+      show('/account/cashin', s.CashIn, { meta: auth }),
+      show('/account/cashin-successful', s.CashinSuccessful, { meta: auth }),
+      show('/shift/find', s.FindShift, { meta: auth }),
+      show('/shift/request-break', s.RequestBreak, { meta: auth, name: 'request_break' }),
+      show('/settings/language', s.LanguageSelection, { meta: auth }),
+      show('/settings/notifications', s.NotificationsPage, { meta: auth }),
+      show('/settings/legal', s.LegalPage, { meta: auth }),
+      show('/settings/page/:page_id', s.PageRender, { name: 'page' }, true),
+      show('/location/permission', s.LocationPermission, { meta: auth }),
+      show('/page/privacy-policy', s.PrivacyPolicy),
+      show('/page/support', s.SupportPage),
+      show('/help', s.HelpMenu, { meta: auth }),
+      show('/errornetwork', s.NetworkError),
+    ],
+  },
+  {
+    path: '/home',
+    component: () => import('src/core/layouts/MainLayout.vue'),
+    children: [
+      show('', s.ShiftStatus, { meta: auth }),
+      show('deliveries', s.DeliveriesPage, { meta: auth }),
+      show('maps', s.MapsPage, { meta: { requiresAuth: true, requiresLocation: true } }),
+      show('history', s.OrderHistory, { meta: auth }),
+      show('wallet', s.WalletHistory, { meta: auth }),
+      show('settings', s.SettingsPage, { meta: auth }),
+      show('schedule', s.ScheduleList, { meta: auth }),
+      show('find_schedule', s.FindShift, { meta: auth }),
+      show('earning', s.EarningsDashboard, { meta: auth }),
+      // the schedule list, not the notifications (those are at /account/notifications)
+      show('notifications', s.ScheduleList, { meta: auth }),
+      show('support', s.SupportPage, { meta: auth }),
+      show('privacy-policy', s.PrivacyPolicy, { meta: auth }),
+      show('legal', s.LegalMenu, { meta: auth }),
+    ],
+  },
+  {
+    path: '/order',
+    component: () => import('src/core/layouts/NotopnavLayout.vue'),
+    children: [show('new', s.NewOrder, { meta: auth }), show('404', s.OrderNotfound, { meta: auth })],
+  },
+  { path: '/:pathMatch(.*)*', component: () => import('src/core/pages/ErrorNotFound.vue') },
+];

@@ -1,0 +1,42 @@
+import { createApp } from 'vue';
+import { Quasar, Notify, Dialog, Loading, Dark, type QuasarUIConfiguration } from 'quasar';
+import 'quasar/src/css/index.sass';
+import { installPlatform } from 'src/platform/boot';
+import { appConfig } from 'src/core/config';
+import { pinia } from 'src/core/pinia';
+import { i18n } from 'src/core/i18n';
+import { iconMapFn } from 'src/core/icons';
+import { createAppRouter } from 'src/core/router';
+import App from './App.vue';
+
+// Quasar 2.36 calls Promise.withResolvers, which older phone web views lack.
+if (!('withResolvers' in Promise)) {
+  Object.assign(Promise, {
+    withResolvers<T>() {
+      let resolve!: (value: T | PromiseLike<T>) => void;
+      let reject!: (reason?: unknown) => void;
+      const promise = new Promise<T>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      });
+      return { promise, resolve, reject };
+    },
+  });
+}
+
+async function boot(): Promise<void> {
+  // The stores on the phone load asynchronously; the settings store reads them as soon as it is
+  // created, so nothing that touches storage may run before this.
+  await installPlatform({ firebase: appConfig.firebase, requestTimeoutMs: appConfig.requestTimeoutMs });
+
+  const app = createApp(App);
+  // Every icon name, Quasar's own included, goes through iconMapFn to an SVG: no icon font is ever
+  // requested. Quasar reads it from config at run time, whatever the top-level option's typing says.
+  app.use(Quasar, { plugins: { Notify, Dialog, Loading, Dark }, config: { iconMapFn } as QuasarUIConfiguration });
+  app.use(pinia);
+  app.use(i18n);
+  app.use(createAppRouter());
+  app.mount('#app');
+}
+
+boot().catch((err: unknown) => console.error('the app could not start', err));
