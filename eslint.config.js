@@ -4,7 +4,10 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 const platformOnly = {
-  patterns: [{ group: ['@capacitor/*', '@capacitor-*/*', '@capacitor-community/*', '@aparajita/*', 'pusher-js', 'firebase/*'], message: 'Phone and outside services are reached only through src/platform/.' }],
+  patterns: [
+    { group: ['@capacitor/*', '@capacitor-*/*', '@capacitor-community/*', '@aparajita/*', 'pusher-js', 'firebase/*'], message: 'Phone and outside services are reached only through src/platform/.' },
+    { group: ['luxon'], message: "Import the date library from 'src/core/dates', which keeps it in the platform's zone." },
+  ],
 };
 
 export default tseslint.config(
@@ -31,7 +34,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/core/dates.ts'],
     rules: {
       'no-restricted-imports': ['error', platformOnly],
       'no-restricted-globals': ['error',

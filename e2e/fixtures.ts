@@ -37,7 +37,7 @@ export const test = base.extend<{ sandbox: SandboxHandle }, { server: { url: str
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
-  sandbox: async ({ server }, use) => {
+  sandbox: [async ({ server }, use) => {
     const u = server.url;
     const handle: SandboxHandle = {
       url: u,
@@ -51,7 +51,7 @@ export const test = base.extend<{ sandbox: SandboxHandle }, { server: { url: str
     await use(handle);
     const violations = await handle.get<unknown[]>('/__sandbox/violations');
     expect(violations, 'contract violations recorded by the sandbox').toEqual([]);
-  },
+  }, { auto: true }],
 });
 
 export { expect };

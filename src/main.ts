@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { Quasar, Notify, Dialog, Loading, Dark, type QuasarUIConfiguration } from 'quasar';
+import { Quasar, Notify, Loading, Dark, type QuasarUIConfiguration } from 'quasar';
 import 'quasar/src/css/index.sass';
 import { installPlatform } from 'src/platform/boot';
 import { appConfig } from 'src/core/config';
@@ -32,7 +32,7 @@ async function boot(): Promise<void> {
   const app = createApp(App);
   // Every icon name, Quasar's own included, goes through iconMapFn to an SVG: no icon font is ever
   // requested. Quasar reads it from config at run time, whatever the top-level option's typing says.
-  app.use(Quasar, { plugins: { Notify, Dialog, Loading, Dark }, config: { iconMapFn } as QuasarUIConfiguration });
+  app.use(Quasar, { plugins: { Notify, Loading, Dark }, config: { iconMapFn, capacitor: { backButtonExit: false } } as QuasarUIConfiguration });
   app.use(pinia);
   app.use(i18n);
   app.use(createAppRouter());

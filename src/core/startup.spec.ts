@@ -3,9 +3,10 @@ import { createApp } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate';
 import { flushPromises } from '@vue/test-utils';
-import { createFakePlatform, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { createFakePlatform, ok, refused, transportFail, type FakePlatform, type FakeReplySource } from 'src/platform/fakes';
 import { ApiClient } from './api/ApiClient';
 import { AuthSession } from './session/AuthSession';
+import { onSignOut } from './session/signOut';
 import { createBackButtonHandler, runStartup, stopStartupListeners } from './startup';
 
 describe('back button', () => {
@@ -70,7 +71,7 @@ describe('runStartup', () => {
   let fake: FakePlatform;
   const router = { push: vi.fn(() => Promise.resolve()) };
 
-  function start(opts: { persisted?: Record<string, unknown>; native?: 'android' | 'ios'; auth?: FakeReply; prepare?: (f: FakePlatform) => void } = {}) {
+  function start(opts: { persisted?: Record<string, unknown>; native?: 'android' | 'ios'; auth?: FakeReplySource; prepare?: (f: FakePlatform) => void } = {}) {
     fake = createFakePlatform();
     if (opts.native) fake.app.setNative(opts.native);
     opts.prepare?.(fake);
@@ -125,6 +126,26 @@ describe('runStartup', () => {
     expect(fake.storage.secure.dump()).toEqual({});
     expect(notify).not.toHaveBeenCalled();
     expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it('a refused token check stops position tracking too', async () => {
+    const stop = vi.fn();
+    const unregister = onSignOut('tracking', stop);
+    start({ auth: refused('Session expired'), prepare: (f) => f.storage.secure.set('driver_token', 'tok') });
+    await flushPromises();
+    expect(stop).toHaveBeenCalledOnce();
+    unregister();
+  });
+
+  it('a login that lands while the check of the old token is on its way keeps the new token', async () => {
+    // the new login is stored while the server is still answering the check of the old token
+    const refusedAfterLogin = () => {
+      AuthSession.setToken('fresh');
+      return refused('Session expired');
+    };
+    start({ auth: refusedAfterLogin, prepare: (f) => f.storage.secure.set('driver_token', 'old') });
+    await flushPromises();
+    expect(AuthSession.getToken()).toBe('fresh');
   });
 
   it('in a browser there is no push set-up and no network listener', async () => {

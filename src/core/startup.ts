@@ -6,6 +6,7 @@ import { empty } from './api/utils';
 import { applyDirection } from './appearance';
 import { setInterfaceLanguage, t } from './i18n';
 import { setupPush } from './push';
+import { stopTracking } from './session/signOut';
 import { AuthSession } from './session/AuthSession';
 import { useActivityStore } from './settings/ActivityStore';
 
@@ -108,7 +109,13 @@ export function runStartup({ router }: StartupDeps): void {
   ApiClient.setLanguage(language);
   void activity.getSettings();
   // a refused or unreachable check logs out silently; the route guard decides at the next navigation
-  AuthSession.authenticate().catch(() => AuthSession.logout());
+  const checked = AuthSession.getToken();
+  AuthSession.authenticate().catch(() => {
+    // a login that finished while the check was on its way keeps its new token
+    if (AuthSession.getToken() !== checked) return;
+    void stopTracking();
+    AuthSession.logout();
+  });
   if (!stopListeners) stopListeners = installListeners(router);
 }
 

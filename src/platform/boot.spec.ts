@@ -4,10 +4,8 @@ import { platform } from './index';
 
 const native = vi.hoisted(() => ({ on: false }));
 
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@capacitor/core')>();
-  return { ...real, Capacitor: { ...real.Capacitor, isNativePlatform: () => native.on } };
-});
+// the shell's bridge, as the native runtime injects it into the page
+(globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => native.on };
 
 const phone = createFakePlatform({}, { install: false });
 phone.app.setNative('android');

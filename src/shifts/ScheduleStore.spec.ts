@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { DateTime, Settings } from 'luxon';
+import { DateTime } from 'src/core/dates';
+import { defaultZone, setDefaultZone } from 'src/core/api/zone';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { setNow } from 'src/core/api/utils';
 import { appConfig } from 'src/core/config';
@@ -56,12 +57,12 @@ const aBreak = (endsIn: number) => ({ id: 4, break_until: at(endsIn), break_unti
 describe('ScheduleStore', () => {
   let http: FakeHttp;
   let notify: MockInstance<typeof ApiClient.notify>;
-  let zone: typeof Settings.defaultZone;
+  let zone: string | null;
   const reminders = (message: string) => notify.mock.calls.filter((c) => c[1] === message).length;
 
   beforeEach(() => {
-    zone = Settings.defaultZone;
-    Settings.defaultZone = ZONE;
+    zone = defaultZone();
+    setDefaultZone(ZONE);
     // The fake system clock runs on today's real date; only the injected clock says NOW, so a
     // store that read the system time directly would fail these cases.
     vi.useFakeTimers();
@@ -78,7 +79,7 @@ describe('ScheduleStore', () => {
     store.stopTimerBreak();
     setNow();
     vi.useRealTimers();
-    Settings.defaultZone = zone;
+    setDefaultZone(zone);
   });
 
   describe('loading', () => {

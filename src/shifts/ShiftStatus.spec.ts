@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { QPullToRefresh } from 'quasar';
-import { DateTime } from 'luxon';
+import { DateTime } from 'src/core/dates';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { setNow } from 'src/core/api/utils';

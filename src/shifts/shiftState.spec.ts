@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DateTime, Settings } from 'luxon';
+import { DateTime } from 'src/core/dates';
+import { defaultZone, setDefaultZone } from 'src/core/api/zone';
 import { evaluateBreak, evaluateShift, signedDiff, type ShiftEvaluation } from './shiftState';
 
 // 22:30 in São Paulo is already the next day in UTC, so a stamp read in the wrong zone shows.
@@ -32,13 +33,13 @@ function entry({ start, end = 8 * HOUR, started = null, ended = null }: Fixture)
 const STAMP = '2025-03-10T18:00:00';
 
 describe('shift evaluation', () => {
-  let zone: typeof Settings.defaultZone;
+  let zone: string | null;
   beforeAll(() => {
-    zone = Settings.defaultZone;
-    Settings.defaultZone = ZONE;
+    zone = defaultZone();
+    setDefaultZone(ZONE);
   });
   afterAll(() => {
-    Settings.defaultZone = zone;
+    setDefaultZone(zone);
   });
 
   it.each<[string, Fixture, ShiftEvaluation]>([

@@ -1,6 +1,6 @@
 // Classifies today's shifts and the current break against the phone's clock. Pure: "now" is
 // passed in, so the store decides where the clock comes from and tests pin it.
-import { DateTime } from 'luxon';
+import { DateTime } from 'src/core/dates';
 import { empty } from 'src/core/api/utils';
 import type { BreakRecord, ShiftEntry, ShiftStatus } from './api';
 

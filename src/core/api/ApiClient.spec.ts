@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import DOMPurify from 'dompurify';
-import { Dialog, Loading, Notify, Quasar } from 'quasar';
+import { loadPurifier } from '../ui/markup';
+import { alerts } from '../ui/alerts';
+import { Loading, Notify, Quasar } from 'quasar';
 import { TransportError } from 'src/platform';
 import { createFakePlatform, hang, json, ok, status, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import { appConfig, buildConfig } from '../config';
@@ -18,7 +20,7 @@ let fake: FakePlatform;
 
 beforeAll(() => {
   // Quasar fills in Notify.create & co. only when an app installs it
-  createApp({}).use(Quasar, { plugins: { Notify, Dialog, Loading } });
+  createApp({}).use(Quasar, { plugins: { Notify, Loading } });
 });
 
 beforeEach(() => {
@@ -158,7 +160,8 @@ describe('failureText', () => {
 describe('feedback', () => {
   // happy-dom's parser makes DOMPurify unreliable here (it keeps handlers and drops leading text),
   // so the tests check that every markup text goes through the sanitiser, not what it returns.
-  beforeEach(() => {
+  beforeEach(async () => {
+    await loadPurifier();
     vi.spyOn(DOMPurify, 'sanitize').mockImplementation((html: string | Node) => `clean(${String(html)})`);
   });
 
@@ -178,13 +181,11 @@ describe('feedback', () => {
     expect(create.mock.calls[0][0]).toMatchObject({ color: 'white', textColor: 'dark', icon: 'info', position: 'top', multiLine: true, message: 'clean(Line<br>two)', html: true, timeout: 3000 });
   });
 
-  it('showAlert is persistent with an outlined primary "Ok" and sanitised texts', () => {
-    const create = vi.spyOn(Dialog, 'create').mockReturnValue({} as ReturnType<typeof Dialog.create>);
+  it('showAlert queues sanitised texts for the alert host, which only "Ok" closes', () => {
+    alerts.splice(0);
     ApiClient.showAlert('Title', 'Body <i>text</i>');
-    const opts = create.mock.calls[0][0] as unknown as Record<string, unknown>;
-    expect(opts).toMatchObject({ html: true, persistent: true, ok: { label: 'Ok', outline: true, color: 'primary' } });
-    expect(opts.title).toContain('clean(Title)');
-    expect(opts.message).toContain('clean(Body <i>text</i>)');
+    expect(alerts).toEqual([expect.objectContaining({ title: 'Title', message: 'clean(Body <i>text</i>)' })]);
+    alerts.splice(0);
   });
 
   it('showLoadingBox shows a white box with a size-30 spinner; hideLoadingBox removes it', () => {

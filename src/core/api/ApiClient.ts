@@ -1,6 +1,7 @@
 // Every server call and every piece of driver feedback goes through ApiClient.
-import DOMPurify from 'dompurify';
-import { Dialog, Loading, Notify, type QNotifyCreateOptions } from 'quasar';
+import { Loading, Notify, type QNotifyCreateOptions } from 'quasar';
+import { pushAlert } from '../ui/alerts';
+import { safeMarkupNow, withSafeMarkup } from '../ui/markup';
 import { platform, TransportError } from 'src/platform';
 import { AuthSession } from '../session/AuthSession';
 import { getSession, getStorage, setSession, setStorage } from '../session/storage';
@@ -57,8 +58,6 @@ function fetchDataByTokenPost(operation: string, body?: unknown): Promise<Respon
   }
   return send({ url: apiUrl(operation), headers, body: encoded });
 }
-
-const sanitize = (html: unknown): string => DOMPurify.sanitize(typeof html === 'string' ? html : String(html ?? ''));
 
 // A white action with no caption: Quasar closes the notice when any action is pressed.
 const closeAction = { icon: 'close', color: 'white', round: true, dense: true, handler: () => undefined };
@@ -124,31 +123,35 @@ export const ApiClient = {
   /** One-line notice at the bottom for 3000 ms with a close action. */
   notify(color: string, message: unknown, icon: string): void {
     if (!quasarReady(Notify.create, 'notice')) return;
-    Notify.create({
-      color,
-      icon,
-      message: sanitize(message),
-      html: true,
-      multiLine: false,
-      position: 'bottom',
-      timeout: 3000,
-      actions: [closeAction],
-    });
+    withSafeMarkup(message, (html) =>
+      Notify.create({
+        color,
+        icon,
+        message: html,
+        html: true,
+        multiLine: false,
+        position: 'bottom',
+        timeout: 3000,
+        actions: [closeAction],
+      }),
+    );
   },
   /** As notify, with a text colour and position, wrapping over several lines. */
   notify2(color: string, textColor: string, message: unknown, icon: string, position: NotifyPosition = 'bottom'): void {
     if (!quasarReady(Notify.create, 'notice')) return;
-    Notify.create({
-      color,
-      textColor,
-      icon,
-      message: sanitize(message),
-      html: true,
-      multiLine: true,
-      position,
-      timeout: 3000,
-      actions: [{ ...closeAction, color: textColor }],
-    });
+    withSafeMarkup(message, (html) =>
+      Notify.create({
+        color,
+        textColor,
+        icon,
+        message: html,
+        html: true,
+        multiLine: true,
+        position,
+        timeout: 3000,
+        actions: [{ ...closeAction, color: textColor }],
+      }),
+    );
   },
   /** The phone's own toast, long. */
   showToast(text: string): void {
@@ -160,20 +163,13 @@ export const ApiClient = {
   },
   /** A dialog only its "Ok" button closes. */
   showAlert(title: unknown, message: unknown): void {
-    if (!quasarReady(Dialog.create, 'alert')) return;
-    Dialog.create({
-      title: `<span class="text-weight-bold">${sanitize(title)}</span>`,
-      message: `<span class="text-weight-light">${sanitize(message)}</span>`,
-      html: true,
-      persistent: true,
-      ok: { label: 'Ok', outline: true, color: 'primary', noCaps: true },
-    });
+    withSafeMarkup(title, (safeTitle) => withSafeMarkup(message, (safeMessage) => pushAlert(safeTitle, safeMessage)));
   },
   /** Blocks the screen until hideLoadingBox. */
   showLoadingBox(message: unknown = ''): void {
     if (!quasarReady(Loading.show, 'loading box')) return;
     Loading.show({
-      message: sanitize(message),
+      message: safeMarkupNow(message),
       html: true,
       boxClass: 'bg-white text-dark',
       messageColor: 'dark',

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Settings } from 'luxon';
+import { setDefaultZone } from './zone';
 import { createFakePlatform } from 'src/platform/fakes';
 import { empty, getDateNow, getDateTimeNow, getIcon, getTimezone, inArray, isOn, setNow } from './utils';
 
 afterEach(() => {
   setNow();
-  Settings.defaultZone = 'system';
+  setDefaultZone(null);
 });
 
 describe('value tests', () => {
@@ -68,11 +68,22 @@ describe('getIcon', () => {
 describe('dates and the stored zone', () => {
   it('dates follow the default zone', () => {
     setNow(() => Date.parse('2024-03-10T17:30:00.250Z'));
-    Settings.defaultZone = 'UTC';
+    setDefaultZone('UTC');
     expect(getDateNow()).toBe('2024-03-10');
-    Settings.defaultZone = 'Asia/Manila';
+    setDefaultZone('Asia/Manila');
     expect(getDateNow()).toBe('2024-03-11');
     expect(getDateTimeNow()).toBe('2024-03-11T01:30:00.250+08:00');
+  });
+
+  it.each([
+    ['America/Sao_Paulo', '2024-03-10T14:30:00.250-03:00'],
+    ['Asia/Kolkata', '2024-03-10T23:00:00.250+05:30'],
+    ['America/St_Johns', '2024-03-10T15:00:00.250-02:30'],
+    ['UTC', '2024-03-10T17:30:00.250+00:00'],
+  ])('the offset of %s is written with its sign and minutes', (zone, iso) => {
+    setNow(() => Date.parse('2024-03-10T17:30:00.250Z'));
+    setDefaultZone(zone);
+    expect(getDateTimeNow()).toBe(iso);
   });
 
   it('getTimezone gives the stored zone, or false when it is empty', () => {

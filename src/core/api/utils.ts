@@ -1,6 +1,6 @@
 // Small helpers every screen shares.
-import { DateTime } from 'luxon';
 import { getStorage } from '../session/storage';
+import { zonedParts } from './zone';
 
 /** Absent, null, "", "null" and "undefined" are empty; 0, false, [] and {} are not. */
 export function empty(value: unknown): boolean {
@@ -45,14 +45,20 @@ export function getTimezone(): string | false {
   return empty(zone) ? false : String(zone);
 }
 
-/** Today as "yyyy-MM-dd" in the date library's default zone (the platform's after the settings load). */
+const pad = (n: number, width = 2) => String(Math.abs(n)).padStart(width, '0');
+
+/** Today as "yyyy-MM-dd" in the default zone (the platform's after the settings load). */
 export function getDateNow(): string {
-  return DateTime.fromMillis(now()).toFormat('yyyy-MM-dd');
+  const p = zonedParts(now());
+  return `${p.year}-${pad(p.month)}-${pad(p.day)}`;
 }
 
 /** Now as ISO 8601 with milliseconds and offset, in the default zone. */
 export function getDateTimeNow(): string {
-  return DateTime.fromMillis(now()).toISO() ?? new Date(now()).toISOString();
+  const p = zonedParts(now());
+  const sign = p.offset < 0 ? '-' : '+';
+  const offset = `${sign}${pad(Math.trunc(p.offset / 60))}:${pad(p.offset % 60)}`;
+  return `${p.year}-${pad(p.month)}-${pad(p.day)}T${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}.${pad(p.millisecond, 3)}${offset}`;
 }
 
 /** Label drawn over a map marker: one Material Icons glyph in white. */

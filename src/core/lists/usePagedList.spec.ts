@@ -126,7 +126,7 @@ describe('usePagedList', () => {
     wrapper.unmount();
   });
 
-  it('a reply that arrives after a reset lands in the restarted list, and page 1 follows it alone', async () => {
+  it('a reply that arrives after a reset is dropped, and page 1 follows it alone', async () => {
     const { list, asked, answer, scrollDown, shown, wrapper } = mountList();
     await flushPromises();
     await answer(['a']);
@@ -140,11 +140,11 @@ describe('usePagedList', () => {
 
     asked[1].resolve(['late']);
     await flushPromises();
-    expect(shown()).toEqual(['late']);
+    expect(shown()).toEqual([]);
     expect(asked.map((a) => a.page)).toEqual([1, 2, 1]);
 
     await answer(['fresh']);
-    expect(shown()).toEqual(['late', 'fresh']);
+    expect(shown()).toEqual(['fresh']);
     expect(list().page.value).toBe(1);
     wrapper.unmount();
   });

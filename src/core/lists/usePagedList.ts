@@ -50,7 +50,8 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>) {
   const loader = useLoaderRef();
   let pullDone: PullDone | null = null;
   // A reset while a page is on its way: page 1 waits for that reply, so that only one request
-  // runs at a time. The late reply still lands in the restarted list.
+  // runs at a time. The late reply belongs to the old list (another day, another filter) and is
+  // dropped: appending it would show rows that do not match what the driver chose.
   let restartWaiting = false;
 
   const rows = computed(() => pages.value.flat());
@@ -62,16 +63,19 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>) {
   async function onLoad(index: number, done: LoaderDone): Promise<void> {
     loading.value = true;
     let refused = false;
+    let items: T[] = [];
     try {
-      const items = await fetchPage(index);
-      page.value = index;
-      pages.value = [...pages.value, items];
+      items = await fetchPage(index);
     } catch (err) {
       refused = true;
       console.debug('page refused', index, err);
     }
     const restart = restartWaiting;
     restartWaiting = false;
+    if (!refused && !restart) {
+      page.value = index;
+      pages.value = [...pages.value, items];
+    }
     // A refusal meant for the list before the reset does not end the restarted one.
     if (refused && !restart) {
       ended.value = true;

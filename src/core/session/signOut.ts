@@ -35,6 +35,14 @@ async function runPhase(phase: SignOutPhase): Promise<void> {
   clearTimeout(timer);
 }
 
+/**
+ * Stops position tracking alone: the logouts that only remove the token (refused token check,
+ * account deletion) must not leave the phone reporting a signed-out driver's position.
+ */
+export function stopTracking(): Promise<void> {
+  return runPhase('tracking');
+}
+
 /** Stops tracking, empties the stores, clears "skip_location", logs out and replaces the route by the login screen. */
 export async function signOut(router: Pick<Router, 'replace'>): Promise<void> {
   await runPhase('tracking');

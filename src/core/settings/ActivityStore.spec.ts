@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate';
-import { Settings } from 'luxon';
+import { defaultZone, setDefaultZone } from '../api/zone';
 import { createFakePlatform, hang, ok, refused, transportFail, type FakePlatform } from 'src/platform/fakes';
 import { getDateNow, setNow } from '../api/utils';
 import { appConfig } from '../config';
@@ -63,12 +63,12 @@ function freshStore() {
 
 beforeEach(() => {
   fake = createFakePlatform();
-  Settings.defaultZone = 'UTC'; // the phone's own zone in these tests
+  setDefaultZone(null); // the phone's own zone in these tests
 });
 
 afterEach(() => {
   setNow();
-  Settings.defaultZone = 'system';
+  setDefaultZone(null);
 });
 
 describe('ActivityStore', () => {
@@ -88,7 +88,7 @@ describe('ActivityStore', () => {
     const store = freshStore();
     expect(store.app_language).toBe('pt');
     expect(store.legal_menu).toEqual({ old: 'Old' });
-    expect(Settings.defaultZone.name).toBe('UTC');
+    expect(defaultZone()).toBeNull();
     store.setTitle('Earnings');
     await nextTick();
     expect(JSON.parse(fake.storage.persistent.getRaw('activity')!)).toMatchObject({ title: 'Earnings', app_language: 'pt' });
@@ -138,7 +138,7 @@ describe('ActivityStore', () => {
     for (const field of kept) expect(state[field], field).toEqual(previous[field as keyof typeof previous]);
     expect(store.legal_menu).toEqual([]);
     expect(store.settings_loading).toBe(false);
-    expect(Settings.defaultZone.name).toBe('UTC');
+    expect(defaultZone()).toBeNull();
     expect(fake.storage.persistent.get('timezone')).toBeNull();
   });
 

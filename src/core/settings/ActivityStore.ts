@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { IANAZone, Settings } from 'luxon';
+import { isValidZone, setDefaultZone } from '../api/zone';
 import type { StorageLike } from 'pinia-plugin-persistedstate';
 import { platform } from 'src/platform';
 import { ApiClient } from '../api/ApiClient';
@@ -94,8 +94,8 @@ export const useActivityStore = defineStore(
         vehicle_maker.value = details.vehicle_maker;
         vehicle_type.value = details.vehicle_type;
         const zone = details.timezone;
-        if (typeof zone === 'string' && IANAZone.isValidZone(zone)) {
-          Settings.defaultZone = zone;
+        if (isValidZone(zone)) {
+          setDefaultZone(zone);
         } else {
           console.debug('settings time zone ignored', zone);
         }

@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { flushPromises, type DOMWrapper } from '@vue/test-utils';
+import type { RouteRecordRaw } from 'vue-router';
+import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { ApiClient } from 'src/core/api/ApiClient';
+import { getDateNow, setNow } from 'src/core/api/utils';
+import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { mountAt } from 'src/core/router/testing';
+import { useScheduleStore } from './ScheduleStore';
+import type { ShiftEntry } from './api';
+import FindShift from './FindShift.vue';
+
+const routes: RouteRecordRaw[] = [
+  { path: '/shift/find', component: FindShift },
+  { path: '/home/find_schedule', component: FindShift },
+];
+
+const openShift = (uuid: string, zone = 'Downtown') => ({
+  shift_uuid: uuid,
+  zone_name: zone,
+  time_start: '09:00',
+  time_end: '13:00',
+  date_shift: 'Mon, Mar 10',
+});
+const held = (schedule_id: string, shift_status: string) => ({ schedule_id, zone_name: `Zone ${schedule_id}`, time_start: '08:00', time_end: '12:00', shift_status });
+const page = (data: unknown[], count = data.length, month_label = 'March 2025') => ok({ data, count, month_label });
+
+let fake: FakePlatform;
+let notify: MockInstance<typeof ApiClient.notify>;
+let showBox: MockInstance<typeof ApiClient.showLoadingBox>;
+let hideBox: MockInstance<typeof ApiClient.hideLoadingBox>;
+let today: string;
+let tomorrow: string;
+
+beforeEach(() => {
+  setNow(() => Date.parse('2025-03-10T12:00:00Z'));
+  today = getDateNow();
+  tomorrow = '2099-01-01';
+  fake = createFakePlatform();
+  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
+  showBox = vi.spyOn(ApiClient, 'showLoadingBox').mockImplementation(() => undefined);
+  hideBox = vi.spyOn(ApiClient, 'hideLoadingBox').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  setNow();
+  document.body.innerHTML = '';
+});
+
+interface Open {
+  path?: string;
+  firstPage?: FakeReply;
+  heldShifts?: unknown[];
+}
+
+async function openFinder({ path = '/shift/find', firstPage = page([openShift('s1')]), heldShifts = [] }: Open = {}) {
+  fake.http.allow({ op: 'currentShift' }, ok({ data: heldShifts, total_shift: heldShifts.length }));
+  fake.http.allow({ op: 'getZone' }, ok({ data: [{ value: 3, label: 'North' }, { value: '7', label: 'South' }] }));
+  fake.http.expect({ op: 'getAvailableShift' }, firstPage);
+  const { wrapper } = await mountAt(routes, path, {
+    before: () => {
+      useActivityStore().calendar_data = [
+        { value: today, label: 'Mon', caption: '10' },
+        { value: tomorrow, label: 'Tue', caption: '11' },
+      ];
+    },
+  });
+  await flushPromises();
+  return wrapper;
+}
+
+const pageRequests = () => fake.http.calls('getAvailableShift').map((r) => fieldsOf(r));
+const heldRequests = () => fake.http.calls('currentShift').map((r) => fieldsOf(r).date);
+const inDialog = (selector: string) => [...document.querySelectorAll<HTMLElement>(`.q-dialog ${selector}`)];
+async function press(el: HTMLElement | Pick<DOMWrapper<Element>, 'trigger'>) {
+  if (el instanceof HTMLElement) el.click();
+  else await el.trigger('click');
+  await flushPromises();
+}
+
+describe('FindShift', () => {
+  it('opens with today: held shifts for today and page 1 of the open shifts for all zones', async () => {
+    const wrapper = await openFinder();
+    expect(heldRequests()).toEqual([today]);
+    expect(pageRequests()).toEqual([{ page: 1, date: today, zone_ids: [] }]);
+    expect(wrapper.text()).toContain('Available shift (1) ');
+    expect(wrapper.get('[data-test="header-title"]').text()).toBe('Shifts - March 2025');
+    wrapper.unmount();
+  });
+
+  it('sends the zones chosen in the filter with the next page request; "Clear" then "Apply" sends none', async () => {
+    const wrapper = await openFinder();
+    fake.http.expect({ op: 'getAvailableShift' }, page([])).expect({ op: 'getAvailableShift' }, page([]));
+
+    await press(wrapper.get('[data-test="open-filter"]'));
+    const boxes = inDialog('.q-checkbox');
+    expect(boxes.map((b) => b.textContent)).toEqual(['North', 'South']);
+    for (const box of boxes) await press(box);
+    await press(inDialog('[data-test="apply-filter"]')[0]);
+    expect(pageRequests()[1]).toEqual({ page: 1, date: today, zone_ids: [3, '7'] });
+
+    // the checks are still there on the next opening; "Clear" neither applies nor closes
+    await press(wrapper.get('[data-test="open-filter"]'));
+    expect(inDialog('.q-checkbox[aria-checked="true"]')).toHaveLength(2);
+    await press(inDialog('[data-test="clear-filter"]')[0]);
+    expect(inDialog('.q-checkbox[aria-checked="true"]')).toHaveLength(0);
+    expect(inDialog('.q-checkbox')).toHaveLength(2);
+    expect(pageRequests()).toHaveLength(2);
+    await press(inDialog('[data-test="apply-filter"]')[0]);
+    expect(pageRequests()[2]).toEqual({ page: 1, date: today, zone_ids: [] });
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['/shift/find', 'its own header'],
+    ['/home/find_schedule', 'the app bar'],
+  ])('on %s a refused first page shows "No available shift" and the refusal\'s month in %s', async (path) => {
+    const wrapper = await openFinder({ path, firstPage: refused('No shift', { month_label: 'April 2025' }) });
+    expect(wrapper.get('[data-test="no-shift"]').text()).toContain('No available shift');
+    expect(wrapper.text()).toContain('Pull down the page to refresh');
+    if (path === '/shift/find') {
+      expect(wrapper.get('[data-test="header-title"]').text()).toBe('Shifts - April 2025');
+    } else {
+      expect(useActivityStore().title).toBe('Shifts - April 2025');
+      expect(wrapper.find('[data-test="open-filter"]').exists()).toBe(false);
+      expect(fake.http.calls('getZone')).toEqual([]);
+    }
+    wrapper.unmount();
+  });
+
+  it('an empty first page is a page: no empty text, and the count is the server\'s', async () => {
+    const wrapper = await openFinder({ firstPage: page([], 12) });
+    expect(wrapper.find('[data-test="no-shift"]').exists()).toBe(false);
+    expect(wrapper.findAll('[data-test="open-shift"]')).toHaveLength(0);
+    expect(wrapper.text()).toContain('Available shift (12) ');
+    wrapper.unmount();
+  });
+
+  it('a held shift that is on going or ended has no "Delete"', async () => {
+    const wrapper = await openFinder({ heldShifts: [held('1', 'on_going'), held('2', 'ended'), held('3', 'pending')] });
+    const rows = wrapper.findAll('[data-test="held-shift"]');
+    expect(wrapper.text()).toContain('Current shift (3) ');
+    expect(rows[0].text()).toContain('Ongoing');
+    expect(rows[1].text()).toContain('shift ended');
+    expect(rows.map((r) => r.find('[data-test="delete-shift"]').exists())).toEqual([false, false, true]);
+    wrapper.unmount();
+  });
+
+  it('choosing a day reloads both lists for that day and moves the highlight to it', async () => {
+    const wrapper = await openFinder();
+    fake.http.expect({ op: 'getAvailableShift' }, page([openShift('s9')]));
+    const highlighted = () => wrapper.findAll('.calendar-half .text-blue').map((c) => c.text());
+    expect(highlighted()).toEqual(['10']);
+
+    await press(wrapper.get(`[data-value="${tomorrow}"]`));
+    expect(heldRequests()).toEqual([today, tomorrow]);
+    expect(pageRequests()[1]).toEqual({ page: 1, date: tomorrow, zone_ids: [] });
+    expect(highlighted()).toEqual(['11']);
+    wrapper.unmount();
+  });
+
+  const takeFirst = async (wrapper: Awaited<ReturnType<typeof openFinder>>) => {
+    await press(wrapper.get('[data-test="take-shift"]'));
+    expect(inDialog('.take-shift')[0].textContent).toMatch(/Date :\s*Mon, Mar 10.*Area :\s*Downtown.*Time :\s*09:00 - 13:00/s);
+    await press(inDialog('[data-test="create-take"]')[0]);
+  };
+  const deleteFirst = async (wrapper: Awaited<ReturnType<typeof openFinder>>) => {
+    await press(wrapper.get('[data-test="delete-shift"]'));
+    expect(document.body.textContent).toContain('Are you sure you want to permanently delete the selected item?');
+    await press(inDialog('.q-btn').find((b) => b.textContent === 'Delete')!);
+  };
+
+  it.each([
+    ['takeShift', takeFirst, { shift_uuid: 's1' }],
+    ['deleteSchedule', deleteFirst, { schedule_id: '5' }],
+  ])('%s: a success shows its message, reloads both lists and empties the schedule store', async (op, act, sent) => {
+    const wrapper = await openFinder({ heldShifts: [held('5', 'pending')] });
+    useScheduleStore().data = [{ schedule_uuid: 'today' } as ShiftEntry];
+    fake.http.expect({ op }, ok([], 'Done it')).expect({ op: 'getAvailableShift' }, page([]));
+
+    await act(wrapper);
+    expect(fieldsOf(fake.http.calls(op)[0])).toEqual(sent);
+    expect(notify).toHaveBeenCalledWith('green-5', 'Done it', 'check_circle');
+    expect(showBox).toHaveBeenCalledWith('');
+    expect(hideBox).toHaveBeenCalledTimes(1);
+    expect(heldRequests()).toEqual([today, today]);
+    expect(pageRequests().map((p) => p.page)).toEqual([1, 1]);
+    expect(useScheduleStore().data).toEqual([]);
+    expect(inDialog('.q-card')).toHaveLength(0);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['takeShift', takeFirst],
+    ['deleteSchedule', deleteFirst],
+  ])('%s: a refusal shows the server\'s message in red and changes nothing', async (op, act) => {
+    const wrapper = await openFinder({ heldShifts: [held('5', 'pending')] });
+    useScheduleStore().data = [{ schedule_uuid: 'today' } as ShiftEntry];
+    fake.http.expect({ op }, refused('Shift is full'));
+
+    await act(wrapper);
+    expect(notify).toHaveBeenCalledWith('red-5', 'Shift is full', 'error_outline');
+    expect(hideBox).toHaveBeenCalledTimes(1);
+    expect(heldRequests()).toHaveLength(1);
+    expect(pageRequests()).toHaveLength(1);
+    expect(useScheduleStore().data).toHaveLength(1);
+    expect(wrapper.findAll('[data-test="open-shift"]')).toHaveLength(1);
+    wrapper.unmount();
+  });
+});

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, provide } from 'vue';
+import { flushPromises } from '@vue/test-utils';
+import { RouterView, type RouteRecordRaw } from 'vue-router';
+import { createFakePlatform, fieldsOf, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { InMainLayout } from 'src/core/layouts/keys';
+import { mountAt } from 'src/core/router/testing';
+import ScheduleList from './ScheduleList.vue';
+
+const InMain = defineComponent({
+  setup() {
+    provide(InMainLayout, true);
+    return () => h(RouterView);
+  },
+});
+const routes: RouteRecordRaw[] = [
+  { path: '/account/schedule', component: ScheduleList },
+  { path: '/home', component: InMain, children: [{ path: 'schedule', component: ScheduleList }] },
+];
+
+const entry = (fields: Record<string, unknown> = {}) => ({
+  time_start: '08:00',
+  time_end: '17:00',
+  shift_time_started: '08:01',
+  shift_time_ended: '17:02',
+  maker: 'Honda',
+  total_delivered: 7,
+  vehicle: { plate_number: 'AB-123' },
+  instructions: 'Park behind',
+  ...fields,
+});
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = createFakePlatform();
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+async function openList(firstPage: FakeReply, path = '/account/schedule') {
+  fake.http.expect({ op: 'shifthistory' }, firstPage);
+  const { wrapper } = await mountAt(routes, path);
+  await flushPromises();
+  return wrapper;
+}
+
+describe('ScheduleList', () => {
+  it('asks for page 1 and shows one card per entry with its four rows', async () => {
+    const wrapper = await openList(ok({ data: [entry()] }));
+    expect(fake.http.calls('shifthistory').map(fieldsOf)).toEqual([{ page: '1' }]);
+    const card = wrapper.get('[data-test="schedule-card"]').text();
+    for (const part of ['Schedule', '08:00 - 17:00', 'Start/Finish at', '08:01 - 17:02', 'Vehicle Type', 'Honda', 'Deliveries', '7', 'Plate #', 'AB-123', 'Notes', 'Park behind']) {
+      expect(card).toContain(part);
+    }
+    expect(useActivityStore().title).toBe('My Schedule');
+    wrapper.unmount();
+  });
+
+  it.each([[''], [null], [undefined]])('a shift not ended (shift_time_ended %s) shows "N/A" as its actual times', async (ended) => {
+    const wrapper = await openList(ok({ data: [entry({ shift_time_ended: ended })] }));
+    expect(wrapper.get('[data-test="actual"]').text()).toBe('N/A');
+    wrapper.unmount();
+  });
+
+  it('an empty first page is a page: no empty text and no card', async () => {
+    const wrapper = await openList(ok({ data: [] }));
+    expect(wrapper.find('[data-test="no-data"]').exists()).toBe(false);
+    expect(wrapper.findAll('[data-test="schedule-card"]')).toHaveLength(0);
+    expect(wrapper.find('[data-test="page-loading"]').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['refused', refused('No records')],
+    ['unreachable', transportFail()],
+  ])('a first page that is %s shows the empty text, silently', async (_how, reply) => {
+    const wrapper = await openList(reply);
+    expect(wrapper.get('[data-test="no-data"]').text()).toContain('No available data');
+    expect(wrapper.text()).toContain('Pull down the page to refresh');
+    expect(document.querySelector('.q-notification')).toBeNull();
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['/account/schedule', true],
+    ['/home/schedule', false],
+  ])('on %s its own header with a back button is shown: %s', async (path, ownHeader) => {
+    const wrapper = await openList(ok({ data: [] }), path);
+    expect(wrapper.find('button[aria-label="Back"]').exists()).toBe(ownHeader);
+    wrapper.unmount();
+  });
+});

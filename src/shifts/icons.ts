@@ -1,0 +1,10 @@
+// Icons of the shift screens; they ship with those screens.
+import { laCarSolid, laClockSolid } from '@quasar/extras/line-awesome';
+import { matLocationOff } from '@quasar/extras/material-icons';
+import { addIcons } from 'src/core/icons';
+
+addIcons({
+  'las la-car': laCarSolid,
+  'las la-clock': laClockSolid,
+  location_off: matLocationOff,
+});
