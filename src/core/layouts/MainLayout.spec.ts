@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { QDrawer } from 'quasar';
-import { createFakePlatform } from 'src/platform/fakes';
+import { createFakePlatform, refused } from 'src/platform/fakes';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { RouteTable } from 'src/core/router/routes';
 import { identityToken, mountAt } from 'src/core/router/testing';
@@ -11,6 +11,8 @@ const driver = (employment_type: string) =>
 
 async function openHome(identity: string | null, path = '/home') {
   const fake = createFakePlatform();
+  // the screens inside the layout load their own data; refused loads leave them empty
+  fake.http.allow({ url: /\/api\/driver\// }, refused('not under test'));
   if (identity) AuthSession.setUser(identity);
   AuthSession.setToken('driver-token');
   const mounted = await mountAt(RouteTable, path, { framed: false, guard: true });

@@ -71,7 +71,7 @@ describe('RouteTable', () => {
 
   it('hands page_id to the page screen and the title to placeholders', () => {
     expect(propsOf('/settings/page/12')).toMatchObject({ page_id: '12' });
-    expect(propsOf('/home/notifications')).toEqual({ title: 'My Schedule' });
+    expect(propsOf('/home/history')).toEqual({ title: 'History' });
     expect(propsOf('/home/deliveries')).toEqual({ title: 'Deliveries' });
   });
 
