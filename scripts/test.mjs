@@ -37,7 +37,7 @@ if (unit) {
   results.failed += (unit.numFailedTests ?? 0) + (unitOk || unit.numFailedTests ? 0 : 1);
 } else results.failed++;
 
-if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
+if (run('build', 'npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'warn'])) {
   results.passed++;
   const e2eOut = 'test-results/e2e.json';
   rmSync(e2eOut, { force: true });

@@ -47,4 +47,13 @@ describe('build configuration', () => {
     expect(config.requestTimeoutMs).toBe(30000);
     expect(config.demo).toEqual({ username: 'driver@roadlark.test', password: 'demo1234' });
   });
+
+  it.each([
+    { page: { hostname: '127.0.0.1', port: '43117', protocol: 'http:' }, env: {}, expected: { host: '127.0.0.1', port: 43117, tls: false } },
+    { page: { hostname: 'app.test', port: '', protocol: 'https:' }, env: {}, expected: { host: 'app.test', port: 443, tls: true } },
+    { page: { hostname: 'app.test', port: '', protocol: 'https:' }, env: { VITE_REALTIME_PORT: '6001', VITE_REALTIME_TLS: 'false' }, expected: { host: 'app.test', port: 6001, tls: false } },
+    { page: null, env: {}, expected: { host: undefined, port: undefined, tls: undefined } },
+  ])('the realtime host "self" is the page\'s own server: $expected', ({ page, env, expected }) => {
+    expect(readAppConfig({ VITE_REALTIME_HOST: 'self', ...env }, page).realtime).toEqual(expected);
+  });
 });

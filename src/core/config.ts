@@ -82,15 +82,28 @@ export function readBuildConfig(env: Env): BuildConfig {
   };
 }
 
-export function readAppConfig(env: Env): AppConfig {
+type PageAddress = Pick<Location, 'hostname' | 'port' | 'protocol'>;
+
+/**
+ * The self-hosted realtime server. The host "self" means the server that serves the app (the local
+ * platform listens for the socket on its own origin, whatever port it was given).
+ */
+function realtimeServer(env: Env, page: PageAddress | null): AppConfig['realtime'] {
+  const host = text(env.VITE_REALTIME_HOST);
   const port = Number(text(env.VITE_REALTIME_PORT));
+  const tls = flag(env.VITE_REALTIME_TLS);
+  if (host === 'self' && page) {
+    const secure = tls ?? page.protocol === 'https:';
+    const own = Number(page.port) || (secure ? 443 : 80);
+    return { host: page.hostname, port: Number.isInteger(port) && port > 0 ? port : own, tls: secure };
+  }
+  return { host: host === 'self' ? undefined : host, port: Number.isInteger(port) && port > 0 ? port : undefined, tls };
+}
+
+export function readAppConfig(env: Env, page: PageAddress | null = globalThis.location ?? null): AppConfig {
   return {
     requestTimeoutMs: positiveNumber(env.VITE_REQUEST_TIMEOUT_MS, 30000),
-    realtime: {
-      host: text(env.VITE_REALTIME_HOST),
-      port: Number.isInteger(port) && port > 0 ? port : undefined,
-      tls: flag(env.VITE_REALTIME_TLS),
-    },
+    realtime: realtimeServer(env, page),
     firebase: parseFirebaseConfig(env.VITE_FIREBASE_CONFIG),
     demo: { username: text(env.VITE_DEMO_USERNAME), password: env.VITE_DEMO_PASSWORD || undefined },
   };
