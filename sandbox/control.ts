@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { renderConsole } from './console/page';
+import { offeredOrders, orderSummary, type Dispatcher } from './dispatch';
 import type { RealtimeHub } from './realtime';
 import { UPLOAD_PREFIX } from './operations/uploads';
 import { avatarSvg, documentSvg, flagSvg } from './seed/assets';
@@ -11,8 +12,8 @@ export function isLoopback(ip: string): boolean {
   return LOOPBACK.has(ip);
 }
 
-/** The sandbox's own endpoints under /__sandbox/: reset, logs, faults, console, realtime publishing, pictures. */
-export function registerControl(app: FastifyInstance, state: SandboxState, hub: RealtimeHub): void {
+/** The sandbox's own endpoints under /__sandbox/: reset, logs, faults, console, realtime publishing, offers, pictures. */
+export function registerControl(app: FastifyInstance, state: SandboxState, hub: RealtimeHub, dispatcher: Dispatcher): void {
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/__sandbox') && !isLoopback(request.ip)) {
       return reply.code(403).send({ error: 'The sandbox controls answer only on this machine' });
@@ -20,6 +21,7 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
   });
 
   app.post('/__sandbox/reset', async () => {
+    dispatcher.reset();
     resetState(state);
     return { ok: true };
   });
@@ -57,7 +59,31 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
     return { ok: true, delivered: hub.publish(body.channel, body.event, body.data ?? {}) };
   });
 
-  app.get('/__sandbox/console', async (_request, reply) => reply.type('text/html; charset=utf-8').send(renderConsole(state, hub.channels())));
+  app.post('/__sandbox/offer', async (request, reply) => {
+    const body = (request.body ?? {}) as { username?: unknown };
+    const username = typeof body.username === 'string' ? body.username.trim().toLowerCase() : '';
+    const driver = state.drivers.find((d) => d.email_address.toLowerCase() === username);
+    if (!driver) return reply.code(400).send({ error: '"username" must be the login of a driver' });
+    const { order, delivered } = dispatcher.offer(driver);
+    return { order_uuid: order.order_uuid, order_id: order.order_id, code: order.otp, delivered };
+  });
+
+  app.get('/__sandbox/orders', async () => offeredOrders(state).map((o) => orderSummary(state, o)));
+
+  app.get('/__sandbox/dispatch', async () => dispatcher.status());
+  app.post('/__sandbox/dispatch', async (request, reply) => {
+    const body = (request.body ?? {}) as { enabled?: unknown; interval_ms?: unknown };
+    if (typeof body.enabled !== 'boolean') return reply.code(400).send({ error: '"enabled" must be true or false' });
+    if (body.interval_ms !== undefined && (typeof body.interval_ms !== 'number' || !(body.interval_ms > 0))) {
+      return reply.code(400).send({ error: '"interval_ms" must be a number of milliseconds' });
+    }
+    dispatcher.setAuto(body.enabled, body.interval_ms);
+    return dispatcher.status();
+  });
+
+  app.get('/__sandbox/console', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(renderConsole(state, hub.channels(), dispatcher.status())),
+  );
 
   app.get<{ Params: { file: string } }>('/__sandbox/flags/:file', async (request, reply) => {
     const svg = flagSvg(request.params.file.replace(/\.svg$/, ''));

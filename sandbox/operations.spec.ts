@@ -131,7 +131,7 @@ describe('settings', () => {
 
 it('an operation of the index without a handler answers "not available" and is no violation', async () => {
   const token = (await login(sb.app, 'driver@roadlark.test')).details?.user_token ?? '';
-  const reply = await call(sb.app, 'getorderlist', { json: { date: '2025-03-10' }, token });
+  const reply = await call(sb.app, 'getReviewSummary', { token });
   expect(reply.statusCode).toBe(200);
   expect(reply.json()).toEqual({ code: 2, msg: 'Not available in this sandbox', details: null });
   expect(await violations()).toEqual([]);

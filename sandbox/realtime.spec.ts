@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import Pusher from 'pusher-js';
 import { createSandbox, type Sandbox } from './server';
+import { connectRealtime } from './testing';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -9,36 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 
-interface Frame {
-  event: string;
-  channel?: string;
-  data: unknown;
-}
-
-/** A socket with a queue of received frames, so a test can await them in order. */
-function connect(key: string) {
-  const socket = new WebSocket(`${sb.url.replace('http', 'ws')}/app/${key}?protocol=7&client=js&version=8.4.0`);
-  const frames: Frame[] = [];
-  const waiters: ((f: Frame) => void)[] = [];
-  socket.on('message', (raw) => {
-    const frame = JSON.parse(raw.toString()) as Frame;
-    const waiter = waiters.shift();
-    if (waiter) waiter(frame);
-    else frames.push(frame);
-  });
-  const next = () =>
-    new Promise<Frame>((resolve, reject) => {
-      const queued = frames.shift();
-      if (queued) return resolve(queued);
-      const timer = setTimeout(() => reject(new Error('no frame within 2 s')), 2000);
-      waiters.push((f) => {
-        clearTimeout(timer);
-        resolve(f);
-      });
-    });
-  const send = (event: string, data: unknown) => socket.send(JSON.stringify({ event, data }));
-  return { socket, next, send };
-}
+const connect = (key: string) => connectRealtime(sb.url, key);
 
 const publish = (body: unknown) => sb.app.inject({ method: 'POST', url: '/__sandbox/realtime/publish', payload: body as object });
 
@@ -69,6 +41,27 @@ describe('realtime', () => {
     expect(error).toMatchObject({ event: 'pusher:error', data: { code: 4001 } });
     const code = await new Promise<number>((resolve) => client.socket.on('close', resolve));
     expect(code).toBe(4001);
+  });
+
+  it("the app's client library connects on the sandbox's own port and stays connected through its pings", async () => {
+    // Short timers: without a pong within 300 ms of each ping the library would drop and reopen the socket.
+    const pusher = new Pusher('roadlark-sandbox', {
+      wsHost: '127.0.0.1', wsPort: Number(new URL(sb.url).port), forceTLS: false, enabledTransports: ['ws'],
+      cluster: 'mt1', disableStats: true, activityTimeout: 100, pongTimeout: 300,
+    });
+    try {
+      const states: string[] = [];
+      pusher.connection.bind('state_change', (change: { current: string }) => states.push(change.current));
+      const channel = pusher.subscribe('driver-uuid-2');
+      await new Promise((resolve) => channel.bind('pusher:subscription_succeeded', resolve));
+      const received = new Promise((resolve) => channel.bind('roadlark-event', resolve));
+      await new Promise((resolve) => setTimeout(resolve, 900));
+      await publish({ channel: 'driver-uuid-2', event: 'roadlark-event', data: { notification_type: 'notice' } });
+      expect(await received).toEqual({ notification_type: 'notice' });
+      expect(states).toEqual(['connected']);
+    } finally {
+      pusher.disconnect();
+    }
   });
 
   it('refuses a publish without channel or event', async () => {

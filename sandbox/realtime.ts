@@ -61,6 +61,7 @@ export class RealtimeHub {
       case 'pusher:unsubscribe':
         if (typeof channel === 'string') client.channels.delete(channel);
         return;
+      // The client pings after activity_timeout of silence and drops the connection if no pong follows.
       case 'pusher:ping':
         client.socket.send(frame('pusher:pong', {}));
         return;

@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { recordViolations, registerApi } from './api';
 import { registerControl } from './control';
+import { Dispatcher } from './dispatch';
 import { parseMultipart } from './multipart';
 import { fail } from './operations';
 import { RealtimeHub } from './realtime';
@@ -96,6 +97,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const state = createState(opts.secret ?? DEFAULT_SECRET, opts.clock);
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
   const hub = new RealtimeHub(() => String(state.seed.settings.realtime_data.pusher_key));
+  const dispatcher = new Dispatcher(state, hub);
 
   registerParsers(app);
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -106,7 +108,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   });
 
   await hub.register(app);
-  registerControl(app, state, hub);
+  registerControl(app, state, hub, dispatcher);
   registerApi(app, state);
   await registerApp(app, opts.distDir ?? 'dist');
 
@@ -118,6 +120,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     app,
     url: `http://${host}:${address.port}`,
     async close() {
+      dispatcher.stop();
       releaseHung(state);
       hub.closeAll();
       await app.close();

@@ -1,5 +1,6 @@
 // Request builders shared by the sandbox's own tests.
 import type { FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
 import { buildMultipart } from './multipart';
 
 export interface CallOptions {
@@ -56,4 +57,37 @@ export function upload(app: FastifyInstance, file: { filename: string; type: str
   const headers: Record<string, string> = { 'content-type': contentType };
   if (o.token !== undefined) headers.authorization = `token ${o.token}`;
   return app.inject({ method: 'POST', url: `/api/driver/uploadFile${query}`, headers, payload: body });
+}
+
+export interface Frame {
+  event: string;
+  channel?: string;
+  data: unknown;
+}
+
+/** A realtime socket at the address pusher-js uses, with a queue of received frames so a test can await them in order. */
+export function connectRealtime(baseUrl: string, key: string) {
+  const socket = new WebSocket(`${baseUrl.replace('http', 'ws')}/app/${key}?protocol=7&client=js&version=8.6.0`);
+  const frames: Frame[] = [];
+  const waiters: ((f: Frame) => void)[] = [];
+  socket.on('message', (raw) => {
+    const frame = JSON.parse(raw.toString()) as Frame;
+    const waiter = waiters.shift();
+    if (waiter) waiter(frame);
+    else frames.push(frame);
+  });
+  const next = (ms = 2000) =>
+    new Promise<Frame>((resolve, reject) => {
+      const queued = frames.shift();
+      if (queued) return resolve(queued);
+      const timer = setTimeout(() => reject(new Error(`no frame within ${ms} ms`)), ms);
+      waiters.push((f) => {
+        clearTimeout(timer);
+        resolve(f);
+      });
+    });
+  const send = (event: string, data: unknown) => socket.send(JSON.stringify({ event, data }));
+  /** Frames that arrived and were not taken yet. */
+  const pending = () => [...frames];
+  return { socket, next, send, pending };
 }

@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { offeredOrders, orderSummary, type AutoDispatchStatus } from '../dispatch';
 import type { SandboxState } from '../state';
 
 const esc = (value: unknown) =>
@@ -37,8 +38,40 @@ function shiftRows(state: SandboxState): string[][] {
     });
 }
 
-/** The dispatcher's page: drivers with phones and positions, recent traffic and contract departures. */
-export function renderConsole(state: SandboxState, channels: string[]): string {
+const STATUS_TEXT: Record<string, string> = {
+  assigned: 'offered, waiting for an answer',
+  accepted: 'on the way',
+  delivered: 'delivered',
+  failed: 'delivery failed',
+  declined: 'declined',
+  timed_out: 'offer timed out',
+};
+
+/** Orders offered during the run, with the code as the customer would say it at the door. */
+function orderRows(state: SandboxState): string[][] {
+  return offeredOrders(state).map((o) => {
+    const s = orderSummary(state, o);
+    const why = s.reason ? `<br><span class="muted">${esc(s.reason)}</span>` : '';
+    const proof = s.proof_url ? ` <a href="${esc(s.proof_url)}">proof</a>` : '';
+    return [
+      `#${esc(s.order_id)}<br><code>${esc(s.order_uuid)}</code>`,
+      esc(s.driver),
+      `${esc(s.step)} <span class="muted">${esc(STATUS_TEXT[s.status] ?? s.status)}</span>${why}${proof}`,
+      `<strong class="code">${esc(s.code.split('').join(' '))}</strong>`,
+      `${esc(s.merchant)} → ${esc(s.customer)}`,
+      `${esc(s.total)} <span class="muted">${esc(s.payment_code)}</span>`,
+    ];
+  });
+}
+
+function autoDispatch(status: AutoDispatchStatus): string {
+  const minutes = Math.round(status.interval_ms / 6000) / 10;
+  const next = status.next_at ? ` <span class="muted">next round at ${esc(status.next_at.slice(11, 19))} UTC</span>` : '';
+  return `<p><label><input type="checkbox" id="auto"${status.enabled ? ' checked' : ''}> Offer an order every ${esc(minutes)} minutes to each driver on a started shift</label>${next}</p>`;
+}
+
+/** The dispatcher's page: drivers with phones and positions, offers and orders, recent traffic and contract departures. */
+export function renderConsole(state: SandboxState, channels: string[], dispatch: AutoDispatchStatus): string {
   const drivers = state.drivers.map((d) => {
     const devices = state.devices.filter((x) => x.driver_id === d.driver_id);
     const position = state.positions.get(d.driver_id);
@@ -52,6 +85,7 @@ export function renderConsole(state: SandboxState, channels: string[]): string {
       position
         ? `${esc(position.lat)}, ${esc(position.lng)} <span class="muted">±${esc(position.accuracy ?? '?')} m at ${esc(position.received_at.slice(11, 19))} UTC</span>`
         : '<span class="muted">none</span>',
+      `<button data-offer="${esc(d.email_address)}">Offer an order</button>`,
     ];
   });
   const anonymous = state.devices.filter((x) => x.driver_id === null).map((x) => [esc(x.platform), `<code>${esc(x.device_uiid)}</code>`, esc(x.updated_at)]);
@@ -74,13 +108,16 @@ export function renderConsole(state: SandboxState, channels: string[]): string {
 body{font:14px/1.4 system-ui,sans-serif;margin:1.5rem;color:#222}h1{font-size:1.3rem}h2{font-size:1.05rem;margin-top:1.6rem}
 table{border-collapse:collapse;width:100%}th,td{border-bottom:1px solid #ddd;padding:.3rem .5rem;text-align:left;vertical-align:top}
 th{background:#f4f4f4}code{font-size:12px;word-break:break-all}.muted{color:#888}.bad{color:#b00020}.ok{color:#2e7d32}
-button{margin-right:.5rem}
+button{margin-right:.5rem}.code{font-size:1.1rem;letter-spacing:.1em}
 </style></head><body>
 <h1>Roadlark sandbox console</h1>
 <p><button onclick="location.reload()">Refresh</button><button id="reset">Reset to seed</button>
 <span class="muted">Demo logins: contractor@roadlark.test / demo1234, driver@roadlark.test / demo1234</span></p>
 <h2>Drivers</h2>
-${table(['Driver', 'Employment', 'Channel', 'Sessions', 'Devices', 'Last position'], drivers, 'No drivers')}
+${table(['Driver', 'Employment', 'Channel', 'Sessions', 'Devices', 'Last position', ''], drivers, 'No drivers')}
+<h2>Orders</h2>
+${autoDispatch(dispatch)}
+${table(['Order', 'Driver', 'Step', 'Customer code', 'From → to', 'Total'], orderRows(state), 'No order offered yet')}
 <h2>Today's shifts</h2>
 ${table(['Driver', 'Planned', 'Zone', 'Started', 'Ended', 'Break', 'Car photo'], shiftRows(state), 'No shifts held today')}
 <h2>Phones registered before login</h2>
@@ -92,9 +129,16 @@ ${table(['Time', 'Path', 'Problem'], violations, 'None: every request matched th
 <h2>Recent requests</h2>
 ${table(['Time', 'Method', 'Path', 'Auth', 'Body', 'Status', 'Code'], requests, 'No requests yet')}
 <script>
+function post(url, body) {
+  return fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(function () { location.reload(); });
+}
 document.getElementById('reset').addEventListener('click', function () {
   fetch('/__sandbox/reset', { method: 'POST' }).then(function () { location.reload(); });
 });
+document.querySelectorAll('[data-offer]').forEach(function (button) {
+  button.addEventListener('click', function () { button.disabled = true; post('/__sandbox/offer', { username: button.dataset.offer }); });
+});
+document.getElementById('auto').addEventListener('change', function (event) { post('/__sandbox/dispatch', { enabled: event.target.checked }); });
 </script>
 </body></html>`;
 }

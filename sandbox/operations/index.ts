@@ -1,6 +1,7 @@
 import { accountOperations } from './account';
 import { coreOperations } from './core';
 import { locationOperations } from './location';
+import { orderOperations } from './orders';
 import { shiftOperations } from './shifts';
 import type { OperationTable } from './types';
 import { uploadOperations } from './uploads';
@@ -13,5 +14,6 @@ export const operations: OperationTable = {
   ...accountOperations,
   ...locationOperations,
   ...shiftOperations,
+  ...orderOperations,
   ...uploadOperations,
 };

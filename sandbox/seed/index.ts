@@ -1,4 +1,5 @@
 import { seedDrivers, type DriverRecord } from './drivers';
+import { seedOrders, type OrderBook } from './orders';
 import { seedSettings, type SettingsSeed } from './settings';
 import { seedShifts, type ShiftBook } from './shifts';
 import { seedZones, type ZoneRecord } from './zones';
@@ -7,6 +8,7 @@ export { DEMO_PASSWORD, identityOf, type DriverRecord } from './drivers';
 export { REALTIME, TIMEZONE, calendarDays, formatMoney, settingsDetails, type SettingsSeed } from './settings';
 export type { BreakRecord, CarPhoto, OpenShiftRecord, ScheduleRecord, ShiftBook, ShiftHistoryRecord, VehicleRecord } from './shifts';
 export type { ZoneRecord } from './zones';
+export type { CustomerSeed, MerchantSeed, OrderBook, OrderLine, OrderSeed, OrderStatus } from './orders';
 
 /** Everything a fresh sandbox starts with; built anew on every start and reset so nothing leaks between tests. */
 export interface Seed {
@@ -15,11 +17,19 @@ export interface Seed {
   settings: SettingsSeed;
   /** Shifts are counted from the moment of the build, so "today" always has its ready, late and passed shifts. */
   shifts: ShiftBook;
+  /** Past deliveries of both drivers, and every order offered during the run. */
+  orders: OrderBook;
 }
 
 export function buildSeed(now: Date = new Date()): Seed {
   const settings = seedSettings();
   const zones = seedZones();
   const makerName = (id: string) => settings.vehicle_maker.find((m) => m.value === id)?.label ?? '';
-  return { drivers: seedDrivers(), zones, settings, shifts: seedShifts(now, settings.timezone, zones, makerName) };
+  return {
+    drivers: seedDrivers(),
+    zones,
+    settings,
+    shifts: seedShifts(now, settings.timezone, zones, makerName),
+    orders: seedOrders(now, settings.timezone),
+  };
 }
