@@ -26,6 +26,14 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
     return { ok: true };
   });
 
+  // Changes flags of the served settings (`data`) until the next reset, e.g. a short acceptance time.
+  app.post('/__sandbox/settings', async (request, reply) => {
+    const body = request.body;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ error: 'expected a JSON object of settings flags' });
+    Object.assign(state.seed.settings.data, body);
+    return { ok: true, data: state.seed.settings.data };
+  });
+
   app.get('/__sandbox/requests', async () => state.requests);
   app.get('/__sandbox/violations', async () => state.violations);
   app.delete('/__sandbox/violations', async () => {

@@ -134,3 +134,13 @@ describe('the built app', () => {
     expect(reply.body).toContain('npm run build');
   });
 });
+
+describe('settings control', () => {
+  it('changes the served flags until the next reset', async () => {
+    expect((await control('POST', 'settings', { time_acceptance: 5, enabled_delivery_otp: false })).statusCode).toBe(200);
+    expect((await settings()).json().details.data).toMatchObject({ time_acceptance: 5, enabled_delivery_otp: false, task_take_pic: true });
+    await control('POST', 'reset');
+    expect((await settings()).json().details.data).toMatchObject({ time_acceptance: 30, enabled_delivery_otp: true });
+    expect((await control('POST', 'settings', [1])).statusCode).toBe(400);
+  });
+});
