@@ -180,8 +180,12 @@ export interface RealtimeOptions {
 }
 
 export interface RealtimeConnection {
+  /** Public channel (no authorisation); one callback per event of that name, in order. */
   subscribe(channel: string, event: string, cb: (data: unknown) => void): void;
+  /** Drops the channel and every callback bound on it through subscribe. */
+  unsubscribe(channel: string): void;
   disconnect(): void;
+  /** Disconnects and connects at once, skipping the client's own back-off. */
   reconnect(): void;
 }
 
@@ -205,6 +209,12 @@ export interface LivePositionPort {
   write(collection: string, documentId: string, data: Record<string, unknown>): Promise<void>;
 }
 
+/** Keeps the screen on while the driver works an order; allow() lets it dim again. Never rejects for lack of support. */
+export interface KeepAwakePort {
+  keep(): Promise<void>;
+  allow(): Promise<void>;
+}
+
 /** Loads a browser script once and reports whether it loaded. */
 export type ScriptLoader = (src: string, attrs?: Record<string, string>) => Promise<boolean>;
 
@@ -223,6 +233,7 @@ export interface Platform {
   maps: MapsPort;
   payments: PaymentsPort;
   livePosition: LivePositionPort;
+  keepAwake: KeepAwakePort;
 }
 
 let current: Platform | null = null;

@@ -71,8 +71,8 @@ describe('RouteTable', () => {
 
   it('hands page_id to the page screen and the title to placeholders', () => {
     expect(propsOf('/settings/page/12')).toMatchObject({ page_id: '12' });
-    expect(propsOf('/home/history')).toEqual({ title: 'History' });
-    expect(propsOf('/home/deliveries')).toEqual({ title: 'Deliveries' });
+    expect(propsOf('/home/wallet')).toEqual({ title: 'History' });
+    expect(propsOf('/home/earning')).toEqual({ title: 'Earnings' });
   });
 
   it.each([

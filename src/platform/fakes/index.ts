@@ -5,12 +5,14 @@ import { FakeStorage } from './storage';
 import { FakeApp, FakeDevice, FakeNetwork, FakePush, FakeToast } from './phone';
 import { FakeCamera, FakeLauncher, FakeLocation } from './location';
 import { FakeLivePosition, FakeMaps, FakePayments, FakeRealtime } from './services';
+import { FakeKeepAwake } from './keepAwake';
 
 export * from './http';
 export * from './storage';
 export * from './phone';
 export * from './location';
 export * from './services';
+export * from './keepAwake';
 export type { Answer } from './support';
 
 export interface FakePlatform {
@@ -29,6 +31,7 @@ export interface FakePlatform {
   maps: FakeMaps;
   payments: FakePayments;
   livePosition: FakeLivePosition;
+  keepAwake: FakeKeepAwake;
 }
 
 /**
@@ -51,6 +54,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, options: {
     maps: new FakeMaps(),
     payments: new FakePayments(),
     livePosition: new FakeLivePosition(),
+    keepAwake: new FakeKeepAwake(),
   };
   const platform: Platform = { ...fakes, ...overrides };
   if (options.install !== false) setPlatform(platform);

@@ -17,6 +17,8 @@ interface Subscription {
 /** One fake realtime connection: the test emits events on its channels. */
 export class FakeRealtimeConnection implements RealtimeConnection {
   readonly subscriptions: Subscription[] = [];
+  /** Channels given to unsubscribe, in order. */
+  readonly unsubscribed: string[] = [];
   disconnected = false;
   reconnects = 0;
 
@@ -24,6 +26,16 @@ export class FakeRealtimeConnection implements RealtimeConnection {
 
   subscribe(channel: string, event: string, cb: (data: unknown) => void): void {
     this.subscriptions.push({ channel, event, cb });
+  }
+
+  unsubscribe(channel: string): void {
+    this.unsubscribed.push(channel);
+    for (let i = this.subscriptions.length - 1; i >= 0; i -= 1) if (this.subscriptions[i].channel === channel) this.subscriptions.splice(i, 1);
+  }
+
+  /** Channels with at least one live subscription. */
+  get channels(): string[] {
+    return [...new Set(this.subscriptions.map((s) => s.channel))];
   }
 
   disconnect(): void {
@@ -44,9 +56,26 @@ export class FakeRealtimeConnection implements RealtimeConnection {
 /** Realtime double: records connections; emit delivers to every live one. */
 export class FakeRealtime implements RealtimePort {
   readonly connections: FakeRealtimeConnection[] = [];
+  /** Every connect call's options, the refused ones included. */
+  readonly attempts: RealtimeOptions[] = [];
   connectAnswer: Answer<void> = undefined;
+  private held: Promise<void> | null = null;
+
+  /** Keeps every connect pending (the client library still loading) until the returned release is called. */
+  hold(): () => void {
+    let resolve!: () => void;
+    this.held = new Promise<void>((res) => {
+      resolve = res;
+    });
+    return () => {
+      this.held = null;
+      resolve();
+    };
+  }
 
   async connect(options: RealtimeOptions): Promise<RealtimeConnection> {
+    this.attempts.push({ ...options });
+    if (this.held) await this.held;
     await settle(this.connectAnswer);
     const connection = new FakeRealtimeConnection(options);
     this.connections.push(connection);

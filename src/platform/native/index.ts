@@ -15,6 +15,7 @@ import { createNativeNetwork } from './network';
 import { createNativePush } from './push';
 import { createNativeStorage } from './storage';
 import { createNativeToast } from './toast';
+import { createNativeKeepAwake } from './keepAwake';
 
 /** The phone implementation set. Realtime, map and payment scripts and the cloud database run in the web view as in a browser. */
 export function createNativePlatform(opts: PlatformOptions = {}): Platform {
@@ -34,5 +35,6 @@ export function createNativePlatform(opts: PlatformOptions = {}): Platform {
     maps: createWebMaps(loader),
     payments: createWebPayments(loader),
     livePosition: createLivePosition(opts.firebase ?? null),
+    keepAwake: createNativeKeepAwake(),
   };
 }

@@ -14,6 +14,7 @@ import { createWebPush } from './push';
 import { createWebRealtime } from './realtime';
 import { createWebStorage } from './storage';
 import { createWebToast } from './toast';
+import { createWebKeepAwake } from './keepAwake';
 
 export interface PlatformOptions {
   /** Cloud database config for the live position; null or absent turns those writes off. */
@@ -39,5 +40,6 @@ export function createWebPlatform(opts: PlatformOptions = {}): Platform {
     maps: createWebMaps(loader),
     payments: createWebPayments(loader),
     livePosition: createLivePosition(opts.firebase ?? null),
+    keepAwake: createWebKeepAwake(),
   };
 }

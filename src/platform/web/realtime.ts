@@ -15,6 +15,8 @@ export function pusherOptions(o: RealtimeOptions): Options {
   };
 }
 
+type Handler = (data: unknown) => void;
+
 /** Pusher client, fetched with the first connection so the first screens do not carry it. */
 export function createWebRealtime(): RealtimePort {
   return {
@@ -22,14 +24,27 @@ export function createWebRealtime(): RealtimePort {
       const { default: Pusher } = await import('pusher-js');
       Pusher.logToConsole = false;
       const client = new Pusher(options.key, pusherOptions(options));
+      const bound = new Map<string, [string, Handler][]>();
       return {
         subscribe(channel, event, cb) {
-          const subscribed = client.channel(channel) ?? client.subscribe(channel);
-          subscribed.bind(event, (data: unknown) => cb(data));
+          const handler: Handler = (data) => cb(data);
+          // always through subscribe: it also revives a channel whose pending subscription was cancelled
+          client.subscribe(channel).bind(event, handler);
+          bound.set(channel, [...(bound.get(channel) ?? []), [event, handler]]);
+        },
+        unsubscribe(channel) {
+          // unbind first: a subscription still pending stays in the client until the server answers
+          const subscribed = client.channel(channel);
+          for (const [event, handler] of bound.get(channel) ?? []) subscribed?.unbind(event, handler);
+          bound.delete(channel);
+          client.unsubscribe(channel);
         },
         disconnect: () => client.disconnect(),
         reconnect() {
-          // pusher-js backs off up to a minute after an outage; a fresh connect is immediate
+          // pusher-js backs off up to a minute after an outage; a fresh connect is immediate, and
+          // the client subscribes its channels again once connected. A live socket is left alone, so
+          // no event is missed while it would reconnect for nothing.
+          if (client.connection.state === 'connected') return;
           client.disconnect();
           client.connect();
         },

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn, type SandboxHandle } from './fixtures';
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+interface OfferedOrder {
+  order_uuid: string;
+  order_id: number | string;
+  code: string;
+  step?: number;
+}
+
+async function orders(sandbox: SandboxHandle): Promise<OfferedOrder[]> {
+  return sandbox.get<OfferedOrder[]>('/__sandbox/orders');
+}
+
+/** Offers an order to the demo driver from the dispatcher console, as a dispatcher would. */
+async function offerFromConsole(page: Page) {
+  const console = await page.context().newPage();
+  await console.goto('/__sandbox/console');
+  await console.locator('[data-offer="driver@roadlark.test"]').click();
+  await console.waitForLoadState('load');
+  await console.close();
+}
+
+/** Drags a slide-to-confirm bar towards its end, as a thumb would. */
+async function slide(page: Page, label: string) {
+  const bar = page.getByRole('button', { name: label, exact: true });
+  await expect(bar).toBeVisible();
+  const box = (await bar.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 10, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 10 + (box.width * 0.9 * i) / 12, y);
+  await page.mouse.up();
+}
+
+async function acceptOffer(page: Page) {
+  await expect(page).toHaveURL(/\/order\/new\?order_uuid=/);
+  await expect(page.getByTestId('offer-title')).toContainText('New Order #');
+  await slide(page, 'Accept');
+  await expect(page).toHaveURL(/\/home\/deliveries$/);
+}
+
+test('an offered order is accepted and carried through every step to drop-off, then shows in the history', async ({ page, sandbox }) => {
+  await signIn(page, 'driver');
+  await offerFromConsole(page);
+  await acceptOffer(page);
+  const [order] = await orders(sandbox);
+
+  await expect(page.locator('.q-header')).toContainText('Order accepted, head to the restaurant');
+  await slide(page, 'Start trip to restaurant');
+  await expect(page.locator('.q-header')).toContainText('On the way to the restaurant');
+  // the keyboard completes a slide too
+  await page.getByRole('button', { name: 'Arrived at restaurant', exact: true }).focus();
+  await page.keyboard.press('Enter');
+
+  await page.getByRole('button', { name: 'Picked up order' }).click();
+  await page.getByRole('button', { name: 'Confirm Pickup' }).click();
+  await slide(page, 'Start trip to customer');
+  await slide(page, 'Arrived at customer');
+
+  await page.getByRole('button', { name: 'Drop-off', exact: true }).click();
+  await page.locator('.order-confirm__action').click();
+  const dialog = page.locator('.q-dialog').filter({ hasText: 'Proof of Drop-off' });
+  await dialog.getByRole('button', { name: 'Add photo' }).click();
+  await dialog.locator('input[type=file]').setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG });
+  await expect(dialog.getByRole('button', { name: 'Delete' })).toBeVisible();
+  await dialog.getByLabel('OTP Code').fill(order.code.replace(/\D/g, ''));
+  await dialog.getByRole('button', { name: 'Confirm Drop-off' }).click();
+  await expect(page.getByText('You have no pending deliveries')).toBeVisible();
+
+  await page.goto('/home/history');
+  await expect(page.getByText(`${order.order_id}`, { exact: false }).first()).toBeVisible();
+});
+
+test('a declined offer sends the typed reason and returns home', async ({ page, sandbox }) => {
+  await signIn(page, 'driver');
+  await sandbox.post('/__sandbox/offer', { username: 'driver@roadlark.test' });
+  await expect(page).toHaveURL(/\/order\/new\?order_uuid=/);
+  await page.getByTestId('offer-decline').click();
+  await page.getByTestId('decline-confirm-button').click();
+  await page.getByTestId('reason-row').filter({ hasText: 'Others' }).click();
+  await page.getByTestId('reason-typed').locator('textarea, input').first().fill('Flat tyre on the way');
+  await page.getByTestId('reason-submit').click();
+  await expect(page).not.toHaveURL(/\/order\/new/);
+  const sent = (await sandbox.requests()).filter((r) => r.operation === 'declineorder') as { body?: Record<string, unknown> }[];
+  expect(JSON.stringify(sent[0]?.body)).toContain('Flat tyre on the way');
+});
+
+test('an offer left to run out is reported and the driver lands on /home', async ({ page, sandbox }) => {
+  await sandbox.post('/__sandbox/settings', { time_acceptance: 3 });
+  await signIn(page, 'driver');
+  await sandbox.post('/__sandbox/offer', { username: 'driver@roadlark.test' });
+  await expect(page).toHaveURL(/\/order\/new\?order_uuid=/);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+  expect((await sandbox.requests()).some((r) => r.operation === 'timeoutAcceptOrder')).toBe(true);
+});
+
+test('a refused step keeps the step and shows the message; a failed delivery reloads the board', async ({ page, sandbox }) => {
+  await signIn(page, 'driver');
+  await sandbox.post('/__sandbox/offer', { username: 'driver@roadlark.test' });
+  await acceptOffer(page);
+
+  await sandbox.fault({ operation: 'headToMerchant', kind: 'refuse', msg: 'The restaurant is closed right now', times: 1 });
+  await slide(page, 'Start trip to restaurant');
+  await expect(page.getByText('The restaurant is closed right now')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Start trip to restaurant', exact: true })).toBeVisible();
+
+  await slide(page, 'Start trip to restaurant');
+  await page.getByRole('button', { name: 'Arrived at restaurant', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Picked up order' }).click();
+  await page.getByRole('button', { name: 'Confirm Pickup' }).click();
+  await slide(page, 'Start trip to customer');
+  await slide(page, 'Arrived at customer');
+
+  await page.getByRole('button', { name: 'Report an issue' }).click();
+  const help = page.locator('.q-dialog').filter({ hasText: 'What is the issue' });
+  await help.getByTestId('issue').first().click();
+  await help.getByTestId('submit').click();
+  await expect(page.getByText('You have no pending deliveries')).toBeVisible();
+  expect((await sandbox.requests()).filter((r) => r.operation === 'getorderlist').length).toBeGreaterThan(1);
+});

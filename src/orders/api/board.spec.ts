@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setNow } from 'src/core/api/utils';
+import { AuthSession } from 'src/core/session/AuthSession';
+import { createFakePlatform, fieldsOf, ok, refused, type FakeHttp } from 'src/platform/fakes';
+import { deliveriesOverview, getOrderList, isStepOperation, postStep, StepOperationRefused } from './board';
+
+let http: FakeHttp;
+
+beforeEach(() => {
+  http = createFakePlatform().http;
+  AuthSession.setToken('tok-1');
+  setNow(() => Date.parse('2025-03-10T10:00:00Z'));
+  return () => setNow();
+});
+
+describe('postStep', () => {
+  it('posts the order to the operation the step names, with the token, and resolves with details', async () => {
+    http.expect({ op: 'arrived_at-merchant2' }, ok({ delivery_steps: { steps: 3 } }));
+
+    await expect(postStep('arrived_at-merchant2', 'ord-1')).resolves.toEqual({ delivery_steps: { steps: 3 } });
+    const [req] = http.calls('arrived_at-merchant2');
+    expect(fieldsOf(req)).toEqual({ order_uuid: 'ord-1' });
+    expect(req.headers).toMatchObject({ Authorization: 'token tok-1', 'Content-Type': 'application/json' });
+    http.verify();
+  });
+
+  it('rejects with the server message on refusal', async () => {
+    http.expect({ op: 'pickedUp' }, refused('Order already picked up'));
+    await expect(postStep('pickedUp', 'ord-1')).rejects.toBe('Order already picked up');
+  });
+
+  it.each<[string, unknown]>([
+    ['a parent path', '../x'],
+    ['a nested path', 'a/b'],
+    ['an address', 'http://x'],
+    ['a query', 'step?to=x'],
+    ['an encoded slash', 'a%2Fb'],
+    ['spaces', 'picked up'],
+    ['empty', ''],
+    ['not a text', 42],
+    ['missing', undefined],
+  ])('refuses %s before sending anything', async (_name, methods) => {
+    expect(isStepOperation(methods)).toBe(false);
+    await expect(postStep(methods, 'ord-1')).rejects.toBeInstanceOf(StepOperationRefused);
+    expect(http.requests).toEqual([]);
+  });
+});
+
+describe('board loads', () => {
+  it('getorderlist asks for today and parses the reply', async () => {
+    http.expect({ op: 'getorderlist' }, ok({ data: { 5: { order_uuid: 'u5' } }, merchant: [] }));
+
+    const list = await getOrderList();
+    expect(list.data.map((e) => e.order.order_uuid)).toEqual(['u5']);
+    expect(fieldsOf(http.calls('getorderlist')[0])).toEqual({ date: '2025-03-10' });
+  });
+
+  it('deliveriesOverview sends no body and keeps the details whole', async () => {
+    http.expect({ op: 'deliveriesOverview' }, ok({ total: 4, pay: '$20.00' }));
+
+    await expect(deliveriesOverview()).resolves.toEqual({ total: 4, pay: '$20.00' });
+    const [req] = http.calls('deliveriesOverview');
+    expect(req.body).toBeUndefined();
+    expect(req.headers.Authorization).toBe('token tok-1');
+  });
+});

@@ -1,0 +1,44 @@
+// Operations of the deliveries board and its step panels.
+import { ApiClient } from 'src/core/api/ApiClient';
+import { asRecord, getDateNow } from 'src/core/api/utils';
+import { t } from 'src/core/i18n';
+import { parseOrderList, type OrderList } from '../records';
+
+/** Today's orders of the driver with their merchants, customer data and payment map. */
+export async function getOrderList(): Promise<OrderList> {
+  const reply = await ApiClient.fetchDataByToken('getorderlist', { date: getDateNow() });
+  return parseOrderList(reply.details);
+}
+
+// The step operation's name arrives in the order itself; only a bare path segment may become part
+// of the address, so a reply can never point the driver's token at another path or host.
+const STEP_OPERATION = /^[A-Za-z0-9_-]+$/;
+
+/** Whether a server-sent operation name may be posted to. */
+export function isStepOperation(methods: unknown): methods is string {
+  return typeof methods === 'string' && STEP_OPERATION.test(methods);
+}
+
+/** Refusal of a step whose operation name is not a plain path segment; its message is shown as the failure notice. */
+export class StepOperationRefused extends Error {
+  constructor(readonly methods: unknown) {
+    super(t('This step cannot be sent, please refresh the page'));
+    this.name = 'StepOperationRefused';
+  }
+}
+
+/**
+ * Posts the order to the step operation the server named and resolves with the reply's `details`.
+ * Rejects with the failure value (show it with failureText), or StepOperationRefused before any request.
+ */
+export async function postStep(methods: unknown, order_uuid: string): Promise<unknown> {
+  if (!isStepOperation(methods)) throw new StepOperationRefused(methods);
+  const reply = await ApiClient.fetchDataByToken(methods, { order_uuid });
+  return reply.details;
+}
+
+/** The driver's delivery totals, kept whole. */
+export async function deliveriesOverview(): Promise<Record<string, unknown>> {
+  const reply = await ApiClient.fetchDataByTokenPost('deliveriesOverview');
+  return asRecord(reply.details);
+}

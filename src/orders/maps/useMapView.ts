@@ -1,0 +1,99 @@
+import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
+import { useQuasar } from 'quasar';
+import { platform } from 'src/platform';
+import { googleFactory } from './providers/google';
+import { mapboxFactory } from './providers/mapbox';
+import { maybePosition } from './providers/position';
+import { logMapError, type MapProviderName, type MapSurface, type SurfaceFactory } from './providers/types';
+import type { MapViewProps } from './types';
+
+const FACTORIES: Record<MapProviderName, SurfaceFactory> = {
+  'google.maps': googleFactory,
+  mapbox: mapboxFactory,
+};
+
+// used when the configured zoom is not a number at all; a city-street view
+const FALLBACK_ZOOM = 15;
+
+/** The provider named exactly as the settings name it; anything else ("google", "") is none. */
+export function providerOf(value: unknown): MapProviderName | undefined {
+  return value === 'google.maps' || value === 'mapbox' ? value : undefined;
+}
+
+/** The configured zoom as an integer (leading digits of a text). */
+export function zoomOf(value: unknown): number {
+  const n = Number.parseInt(String(value), 10);
+  return Number.isFinite(n) ? n : FALLBACK_ZOOM;
+}
+
+function keyOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * Draws the map of a MapComponents box: loads the provider's library on first show and on every
+ * provider change, then draws again whenever the marker list changes. Never throws.
+ */
+export function useMapView(box: Ref<HTMLElement | null>, props: Readonly<MapViewProps>): { centerMap: () => void } {
+  const $q = useQuasar();
+  let surface: MapSurface | undefined;
+  // bumps on every load and at unmount, so a late script answer draws nothing
+  let generation = 0;
+
+  function draw(): void {
+    if (!surface) return;
+    try {
+      surface.draw({
+        key: keyOf(props.keys),
+        zoom: zoomOf(props.zoom),
+        center: maybePosition(props.center),
+        markers: props.markers ?? [],
+        dark: $q.dark.isActive,
+      });
+    } catch (err) {
+      logMapError('draw', err);
+    }
+  }
+
+  function drop(): void {
+    surface?.destroy();
+    surface = undefined;
+    box.value?.replaceChildren();
+  }
+
+  async function load(): Promise<void> {
+    const run = ++generation;
+    drop();
+    const provider = providerOf(props.provider);
+    if (!provider) return;
+    let loaded = false;
+    try {
+      loaded = await platform().maps.load(provider, keyOf(props.keys));
+    } catch (err) {
+      console.debug('map script load rejected', err);
+    }
+    if (run !== generation || !box.value) return;
+    try {
+      surface = loaded ? FACTORIES[provider](box.value) : undefined;
+    } catch (err) {
+      logMapError('create', err);
+    }
+    if (!surface) {
+      console.debug('failed loading map script');
+      return;
+    }
+    draw();
+  }
+
+  onMounted(() => void load());
+  watch(() => props.provider, () => void load());
+  watch(() => props.markers, draw, { deep: true });
+  onBeforeUnmount(() => {
+    generation += 1;
+    drop();
+  });
+
+  return {
+    centerMap: () => surface?.fit(),
+  };
+}

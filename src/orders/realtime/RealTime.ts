@@ -1,0 +1,184 @@
+// The realtime listener the bell carries: one Pusher connection per run, on the signed-in driver's channel.
+import { onBeforeUnmount } from 'vue';
+import { useRouter, type Router } from 'vue-router';
+import { platform, type RealtimeConnection, type RealtimeOptions, type RealtimePort } from 'src/platform';
+import { asRecord, empty } from 'src/core/api/utils';
+import { appConfig } from 'src/core/config';
+import { AuthSession } from 'src/core/session/AuthSession';
+import { onSignOut } from 'src/core/session/signOut';
+import { useActivityStore } from 'src/core/settings/ActivityStore';
+
+/** The data of one realtime event as the service delivers it; its fields are not checked on the phone. */
+export interface RealtimeMessage {
+  /** text: "assign_order" is the only kind acted on */
+  notification_type?: unknown;
+  /** text holding a JSON object with `order_uuid`, for "assign_order" */
+  message?: unknown;
+  [field: string]: unknown;
+}
+
+type Receiver = (message: RealtimeMessage) => void;
+
+interface Subscription {
+  channel: string;
+  event: string;
+}
+
+/** The one connection of the run, its channel and the bell that receives its messages. */
+interface Link {
+  connection: RealtimeConnection | null;
+  /** Set before the first await, so that quick store changes never open a second connection. */
+  opening: boolean;
+  subscription: Subscription | null;
+  /** Set at sign-out: nothing is subscribed again until a bell opens for the next driver. */
+  paused: boolean;
+  receiver: Receiver | null;
+}
+
+// Kept per realtime port, which boot installs once per run (and each test afresh).
+const links = new WeakMap<RealtimePort, Link>();
+
+function linkOf(port: RealtimePort): Link {
+  let link = links.get(port);
+  if (!link) {
+    link = { connection: null, opening: false, subscription: null, paused: false, receiver: null };
+    links.set(port, link);
+  }
+  return link;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+/** The signed-in driver's channel, or '' when no one is signed in or the identity names none. */
+function driverChannel(): string {
+  if (!AuthSession.authenticated()) return '';
+  const user = AuthSession.getUser();
+  const uuid = user ? user.driver_uuid : undefined;
+  return typeof uuid === 'string' && !empty(uuid) ? uuid : '';
+}
+
+/** Loose equality with 1: the server sends the flag as the number or as the text. */
+function isEnabled(value: unknown): boolean {
+  const scalar = typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean';
+  return scalar && Number(value) === 1;
+}
+
+function connectionOptions(settings: Record<string, unknown>): RealtimeOptions {
+  const options = { key: text(settings.pusher_key), cluster: text(settings.pusher_cluster) };
+  const server = appConfig.realtime;
+  if (!server.host) return options;
+  return { ...options, wsHost: server.host, wsPort: server.port, forceTLS: server.tls ?? false };
+}
+
+function drop(link: Link): void {
+  if (!link.subscription) return;
+  link.connection?.unsubscribe(link.subscription.channel);
+  link.subscription = null;
+}
+
+/** Puts the connection on the signed-in driver's channel, leaving any other one first. */
+function follow(link: Link, settings: Record<string, unknown>): void {
+  const connection = link.connection;
+  if (!connection || link.paused) return;
+  const channel = driverChannel();
+  const event = text(settings.event);
+  const held = link.subscription;
+  if (held && held.channel === channel && held.event === event) return;
+  drop(link);
+  if (!channel || !event) return;
+  const subscription = { channel, event };
+  link.subscription = subscription;
+  connection.subscribe(channel, event, (data) => {
+    // a late event of a dropped channel, or one after its driver left, must reach no one
+    if (link.subscription !== subscription) return;
+    if (driverChannel() !== channel) {
+      drop(link);
+      return;
+    }
+    link.receiver?.(asRecord(data));
+  });
+}
+
+// Listeners of the connection: they live as long as it, i.e. the whole run.
+function reconnectOnReturn(connection: RealtimeConnection): void {
+  const { network, app } = platform();
+  network.onChange((status) => {
+    if (status.connected) connection.reconnect();
+  });
+  app.onStateChange((state) => {
+    if (state.isActive) connection.reconnect();
+  });
+}
+
+async function open(port: RealtimePort, link: Link, settings: Record<string, unknown>): Promise<void> {
+  if (link.opening || link.paused || !driverChannel()) return;
+  link.opening = true;
+  let connection: RealtimeConnection;
+  try {
+    connection = await port.connect(connectionOptions(settings));
+  } catch (err) {
+    // realtime stays off; the next change of the settings store tries again
+    console.debug('failed loading realtime script', err);
+    return;
+  } finally {
+    link.opening = false;
+  }
+  link.connection = connection;
+  reconnectOnReturn(connection);
+  follow(link, settings);
+}
+
+/** The start condition, run when the bell shows and after every change of the settings store. */
+function evaluate(port: RealtimePort, link: Link, realtimeData: unknown): void {
+  // the phone may change hands: a connection never keeps delivering a driver who is not signed in
+  if (link.subscription && link.subscription.channel !== driverChannel()) drop(link);
+  const settings = { ...asRecord(realtimeData) };
+  if (Object.keys(settings).length === 0 || !AuthSession.authenticated()) return;
+  if (!isEnabled(settings.realtime_app_enabled) || settings.realtime_provider !== 'pusher') return;
+  if (link.connection) follow(link, settings);
+  else void open(port, link, settings);
+}
+
+/** The order named by an "assign_order" message, or '' (another kind, a message that is not JSON, no order). */
+export function assignedOrder(message: RealtimeMessage): string {
+  if (message.notification_type !== 'assign_order' || typeof message.message !== 'string') return '';
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(message.message);
+  } catch {
+    return '';
+  }
+  const uuid = asRecord(parsed).order_uuid;
+  return empty(uuid) ? '' : text(uuid);
+}
+
+/** Opens the offer screen (a push: the driver may come back) for an assignment; any other message does nothing. */
+export function openAssignedOrder(router: Pick<Router, 'push'>, message: RealtimeMessage): void {
+  const order_uuid = assignedOrder(message);
+  if (!order_uuid) return;
+  router.push({ path: '/order/new', query: { order_uuid } }).catch((err: unknown) => console.debug('offer screen not opened', err));
+}
+
+/** The bell's listener: starts or takes over the run's connection and hands it every message (afterReceive). */
+export function useRealTime(afterReceive: Receiver): void {
+  const router = useRouter();
+  const activity = useActivityStore();
+  const port = platform().realtime;
+  const link = linkOf(port);
+  // a bell opens only for a signed-in driver, so the pause of the last sign-out ends here
+  link.paused = false;
+  link.receiver = afterReceive;
+  activity.$subscribe(() => evaluate(port, link, activity.realtime_data), { deep: true });
+  evaluate(port, link, activity.realtime_data);
+  onBeforeUnmount(() => {
+    // the connection outlives the bell: an assignment must still open the offer screen from elsewhere
+    if (link.receiver === afterReceive) link.receiver = (message) => openAssignedOrder(router, message);
+  });
+}
+
+onSignOut('stores', () => {
+  const link = links.get(platform().realtime);
+  if (!link) return;
+  link.paused = true;
+  drop(link);
+});
