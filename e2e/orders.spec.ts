@@ -14,24 +14,59 @@ async function orders(sandbox: SandboxHandle): Promise<OfferedOrder[]> {
   return sandbox.get<OfferedOrder[]>('/__sandbox/orders');
 }
 
+/** Waits until the app (the only client in this test) listens on its channel, so an offer is not published into the void. */
+async function listening(sandbox: SandboxHandle) {
+  await expect.poll(async () => (await sandbox.get<{ channels: string[] }>('/__sandbox/realtime')).channels.length, { timeout: 15_000 }).toBeGreaterThan(0);
+}
+
+async function offer(sandbox: SandboxHandle) {
+  await listening(sandbox);
+  await sandbox.post('/__sandbox/offer', { username: 'driver@roadlark.test' });
+}
+
 /** Offers an order to the demo driver from the dispatcher console, as a dispatcher would. */
-async function offerFromConsole(page: Page) {
-  const console = await page.context().newPage();
-  await console.goto('/__sandbox/console');
+async function offerFromConsole(page: Page, sandbox: SandboxHandle) {
+  await listening(sandbox);
+  // the dispatcher works in a browser of their own
+  const dispatcher = await page.context().browser()!.newContext();
+  const console = await dispatcher.newPage();
+  await console.goto(new URL('/__sandbox/console', sandbox.url).href);
   await console.locator('[data-offer="driver@roadlark.test"]').click();
-  await console.waitForLoadState('load');
-  await console.close();
+  await expect.poll(async () => (await orders(sandbox)).length).toBe(1);
+  await dispatcher.close();
 }
 
 /** Drags a slide-to-confirm bar towards its end, as a thumb would. */
 async function slide(page: Page, label: string) {
   const bar = page.getByRole('button', { name: label, exact: true });
   await expect(bar).toBeVisible();
-  const box = (await bar.boundingBox())!;
+  // a bar that was just sent back animates to rest first
+  const content = page.locator('.q-slide-item__content').filter({ has: bar });
+  await expect.poll(() => content.evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).e)).toBe(0);
+  // a closing dialog still catches the pointer
+  await expect(page.locator('.q-dialog__backdrop')).toHaveCount(0);
+  await bar.scrollIntoViewIfNeeded();
+  // the screen may still be settling (map box, fonts): drag only once the bar stays in place
+  let box = (await bar.boundingBox())!;
+  await expect
+    .poll(async () => {
+      await page.waitForTimeout(150);
+      const now = (await bar.boundingBox())!;
+      const still = now.x === box.x && now.y === box.y && now.width === box.width;
+      box = now;
+      return still;
+    })
+    .toBe(true);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 10, y);
+  await page.waitForTimeout(50);
   await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 10 + (box.width * 0.9 * i) / 12, y);
+  await page.waitForTimeout(50);
+  // one move per frame: the pan recogniser needs time between moves to see a drag
+  for (let i = 1; i <= 25; i++) {
+    await page.mouse.move(box.x + 10 + (box.width * 0.9 * i) / 25, y);
+    await page.waitForTimeout(20);
+  }
   await page.mouse.up();
 }
 
@@ -44,7 +79,7 @@ async function acceptOffer(page: Page) {
 
 test('an offered order is accepted and carried through every step to drop-off, then shows in the history', async ({ page, sandbox }) => {
   await signIn(page, 'driver');
-  await offerFromConsole(page);
+  await offerFromConsole(page, sandbox);
   await acceptOffer(page);
   const [order] = await orders(sandbox);
 
@@ -76,12 +111,12 @@ test('an offered order is accepted and carried through every step to drop-off, t
 
 test('a declined offer sends the typed reason and returns home', async ({ page, sandbox }) => {
   await signIn(page, 'driver');
-  await sandbox.post('/__sandbox/offer', { username: 'driver@roadlark.test' });
+  await offer(sandbox);
   await expect(page).toHaveURL(/\/order\/new\?order_uuid=/);
   await page.getByTestId('offer-decline').click();
   await page.getByTestId('decline-confirm-button').click();
   await page.getByTestId('reason-row').filter({ hasText: 'Others' }).click();
-  await page.getByTestId('reason-typed').locator('textarea, input').first().fill('Flat tyre on the way');
+  await page.getByTestId('reason-typed').fill('Flat tyre on the way');
   await page.getByTestId('reason-submit').click();
   await expect(page).not.toHaveURL(/\/order\/new/);
   const sent = (await sandbox.requests()).filter((r) => r.operation === 'declineorder') as { body?: Record<string, unknown> }[];
@@ -91,7 +126,7 @@ test('a declined offer sends the typed reason and returns home', async ({ page, 
 test('an offer left to run out is reported and the driver lands on /home', async ({ page, sandbox }) => {
   await sandbox.post('/__sandbox/settings', { time_acceptance: 3 });
   await signIn(page, 'driver');
-  await sandbox.post('/__sandbox/offer', { username: 'driver@roadlark.test' });
+  await offer(sandbox);
   await expect(page).toHaveURL(/\/order\/new\?order_uuid=/);
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
   expect((await sandbox.requests()).some((r) => r.operation === 'timeoutAcceptOrder')).toBe(true);
@@ -99,7 +134,7 @@ test('an offer left to run out is reported and the driver lands on /home', async
 
 test('a refused step keeps the step and shows the message; a failed delivery reloads the board', async ({ page, sandbox }) => {
   await signIn(page, 'driver');
-  await sandbox.post('/__sandbox/offer', { username: 'driver@roadlark.test' });
+  await offer(sandbox);
   await acceptOffer(page);
 
   await sandbox.fault({ operation: 'headToMerchant', kind: 'refuse', msg: 'The restaurant is closed right now', times: 1 });

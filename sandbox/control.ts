@@ -59,6 +59,9 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
     return { ok: true };
   });
 
+  // The channels someone is subscribed to: tests wait for the app's subscription before offering.
+  app.get('/__sandbox/realtime', async () => ({ channels: hub.channels() }));
+
   app.post('/__sandbox/realtime/publish', async (request, reply) => {
     const body = (request.body ?? {}) as { channel?: unknown; event?: unknown; data?: unknown };
     if (typeof body.channel !== 'string' || body.channel === '' || typeof body.event !== 'string' || body.event === '') {
