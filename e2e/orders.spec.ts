@@ -57,17 +57,26 @@ async function slide(page: Page, label: string) {
       return still;
     })
     .toBe(true);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 10, y);
-  await page.waitForTimeout(50);
-  await page.mouse.down();
-  await page.waitForTimeout(50);
-  // one move per frame: the pan recogniser needs time between moves to see a drag
-  for (let i = 1; i <= 25; i++) {
-    await page.mouse.move(box.x + 10 + (box.width * 0.9 * i) / 25, y);
-    await page.waitForTimeout(20);
+  // A drag the page did not take up (the bar never moved) is tried again; a bar that moves and is
+  // released far enough must confirm, which the caller's next expectation checks.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 10, y);
+    await page.waitForTimeout(50);
+    await page.mouse.down();
+    await page.waitForTimeout(50);
+    // one move per frame: the pan recogniser needs time between moves to see a drag
+    for (let i = 1; i <= 25; i++) {
+      await page.mouse.move(box.x + 10 + (box.width * 0.9 * i) / 25, y);
+      await page.waitForTimeout(20);
+    }
+    const moved = await content.evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).e);
+    await page.mouse.up();
+    if (moved > 0) return;
+    await page.waitForTimeout(300);
+    box = (await bar.boundingBox())!;
   }
-  await page.mouse.up();
+  throw new Error(`the slide bar "${label}" never moved under the pointer`);
 }
 
 async function acceptOffer(page: Page) {

@@ -50,3 +50,12 @@ describe('icons named by the core screens', () => {
     expect([...names].filter((n) => (iconMapFn(n) as { icon?: string } | undefined)?.icon === BLANK_ICON)).toEqual([]);
   });
 });
+
+describe('first-screen icons', () => {
+  it('are the exact path data of the icon sets (regenerate with scripts/first-screen-icons.mjs)', async () => {
+    const { firstScreenIcons } = await import('./firstScreenIcons');
+    const sets = await Promise.all([import('@quasar/extras/line-awesome'), import('@quasar/extras/eva-icons'), import('@quasar/extras/material-icons')]);
+    const known = new Set(sets.flatMap((set) => Object.values(set) as string[]));
+    expect(Object.entries(firstScreenIcons).filter(([, svg]) => !known.has(svg))).toEqual([]);
+  });
+});

@@ -1,67 +1,12 @@
 import type { GlobalQuasarIconMapFn } from 'quasar';
-import {
-  laAdjustSolid,
-  laAngleLeftSolid,
-  laMoonSolid,
-  laTimesSolid,
-} from '@quasar/extras/line-awesome';
-import { evaEyeOffOutline, evaEyeOutline } from '@quasar/extras/eva-icons';
-import {
-  matArrowBack,
-  matArrowDropDown,
-  matCancel,
-  matCheck,
-  matCheckCircle,
-  matChevronLeft,
-  matChevronRight,
-  matClose,
-  matError,
-  matErrorOutline,
-  matFormatTextdirectionLToR,
-  matFormatTextdirectionRToL,
-  matKeyboardArrowDown,
-  matKeyboardArrowUp,
-  matLock,
-  matPerson,
-  matRefresh,
-  matWarning,
-} from '@quasar/extras/material-icons';
+import { firstScreenIcons } from './firstScreenIcons';
 
 // Screens name icons the way the icon fonts do ("las la-home", "eva-eye-outline", "error_outline");
 // this map turns each name into the SVG path that @quasar/extras exports, so only the icons in use
 // are bundled and no icon font is ever fetched. The icons of the login screen, the shared dialog and
 // the notices live here; the layouts and every lazily loaded screen add their own with addIcons(),
 // so those ship in their chunks and not in the first download.
-const icons = new Map<string, string>(
-  Object.entries({
-    'las la-adjust': laAdjustSolid,
-    'las la-angle-left': laAngleLeftSolid,
-    'las la-moon': laMoonSolid,
-    'las la-times': laTimesSolid,
-    'eva-eye-outline': evaEyeOutline,
-    'eva-eye-off-outline': evaEyeOffOutline,
-    arrow_back: matArrowBack,
-    check_circle: matCheckCircle,
-    close: matClose,
-    error: matError,
-    error_outline: matErrorOutline,
-    format_textdirection_l_to_r: matFormatTextdirectionLToR,
-    format_textdirection_r_to_l: matFormatTextdirectionRToL,
-    lock: matLock,
-    person: matPerson,
-    warning: matWarning,
-    // Quasar's own components ask for these names of its default icon set (select arrow, clear
-    // button, date and tab arrows, expansion, pull-to-refresh); any other one shows blank
-    arrow_drop_down: matArrowDropDown,
-    cancel: matCancel,
-    check: matCheck,
-    chevron_left: matChevronLeft,
-    chevron_right: matChevronRight,
-    keyboard_arrow_down: matKeyboardArrowDown,
-    keyboard_arrow_up: matKeyboardArrowUp,
-    refresh: matRefresh,
-  }),
-);
+const icons = new Map<string, string>(Object.entries(firstScreenIcons));
 
 /** An empty 24×24 box: keeps the layout of an unknown icon without showing a wrong glyph. */
 export const BLANK_ICON = 'M0 0h24v24H0z@@fill:none|0 0 24 24';
