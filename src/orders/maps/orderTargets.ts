@@ -1,6 +1,6 @@
 // The maps screen's markers and navigation target, read from today's order list.
 import { getIcon } from 'src/core/api/utils';
-import { merchantOf, metaOf, type OrderList } from '../records';
+import { merchantOf, metaOf, toDecimal, type OrderList } from '../records';
 import type { MapMarker, MapPoint } from './types';
 
 /** Where the navigation button aims: a position as the server sent it. */
@@ -53,4 +53,27 @@ export function orderTargets(list: OrderList): OrderTargets {
     }
   }
   return out;
+}
+
+/** What a step panel's map shows: centred on its stop, with the stop's marker and the driver's when known. */
+export function panelMap(
+  stop: { latitude: unknown; longitude: unknown } | undefined,
+  kind: 'merchant' | 'customer',
+  driver: { lat?: unknown; lng?: unknown } | null,
+): { center: { lat: number; lng: number } | null; markers: MapMarker[] } {
+  const list: MapMarker[] = [];
+  let center: { lat: number; lng: number } | null = null;
+  if (!stop) return { center, markers: list };
+  const lat = toDecimal(stop.latitude);
+  const lng = toDecimal(stop.longitude);
+  if (lat !== undefined && lng !== undefined) {
+    center = { lat, lng };
+    list.push(
+      kind === 'merchant'
+        ? { lat, lng, label: getIcon('merchant'), icon: 'marker_icon_merchant' }
+        : { lat, lng, label: getIcon('customer'), icon: 'marker_icon_destination' },
+    );
+  }
+  if (driver && typeof driver.lat === 'number' && typeof driver.lng === 'number') list.push(driverMarker(driver.lat, driver.lng));
+  return { center, markers: list.map((marker, id) => ({ ...marker, id })) };
 }
