@@ -8,7 +8,7 @@ const sandbox = await createSandbox({
   secret: process.env.SANDBOX_JWT_SECRET || DEFAULT_SECRET,
 });
 
-console.log(`Roadlark sandbox at ${sandbox.url}/`);
+console.log(`Roadlark Driver App and its local platform at ${sandbox.url}/`);
 console.log('  demo logins: contractor@roadlark.test / demo1234 (contractor)');
 console.log('               driver@roadlark.test / demo1234 (employee)');
 console.log(`  console:     ${sandbox.url}/__sandbox/console`);
