@@ -11,7 +11,7 @@ import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import { createFakePlatform, fieldsOf, hang, ok, refused, status, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import { parseShiftEntry } from './api';
 import { useScheduleStore } from './ScheduleStore';
-import AddCarPhoto from './camera/AddCarPhoto.vue';
+import AddCarPhoto from './AddCarPhoto.vue';
 import PhotoCarousel from './PhotoCarousel.vue';
 import ShiftStatus from './ShiftStatus.vue';
 

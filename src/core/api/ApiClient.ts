@@ -1,12 +1,14 @@
 // Every server call and every piece of driver feedback goes through ApiClient.
-import { Loading, Notify, type QNotifyCreateOptions } from 'quasar';
+import { Notify, type QNotifyCreateOptions } from 'quasar';
 import { pushAlert } from '../ui/alerts';
-import { safeMarkupNow, withSafeMarkup } from '../ui/markup';
+import { withSafeMarkup } from '../ui/markup';
+import { holdLoadingBox } from '../ui/loadingBox';
 import { platform, TransportError } from 'src/platform';
 import { AuthSession } from '../session/AuthSession';
 import { getSession, getStorage, setSession, setStorage } from '../session/storage';
 import type { ResponseEnvelope } from './envelope';
-import { apiUrl, FORM_TYPE, formText, getLanguage, JSON_TYPE, paymentUrl, send, setLanguage, type FailWith } from './transport';
+import { form as formText } from './fields';
+import { apiUrl, FORM_TYPE, getLanguage, JSON_TYPE, paymentUrl, send, setLanguage, type FailWith } from './transport';
 import {
   empty,
   getDateNow,
@@ -81,6 +83,9 @@ export function failureText(err: unknown): string {
   }
   return '';
 }
+
+// The one hold of the show/hide pair: showing again changes the message, one hide ends it.
+let releaseManualBox: () => void = () => undefined;
 
 /** Server calls, feedback, stores and shared helpers. */
 export const ApiClient = {
@@ -165,20 +170,13 @@ export const ApiClient = {
   showAlert(title: unknown, message: unknown): void {
     withSafeMarkup(title, (safeTitle) => withSafeMarkup(message, (safeMessage) => pushAlert(safeTitle, safeMessage)));
   },
-  /** Blocks the screen until hideLoadingBox. */
+  /** Blocks the screen until hideLoadingBox; boxes held by actions (useAction) stay until they end. */
   showLoadingBox(message: unknown = ''): void {
-    if (!quasarReady(Loading.show, 'loading box')) return;
-    Loading.show({
-      message: safeMarkupNow(message),
-      html: true,
-      boxClass: 'bg-white text-dark',
-      messageColor: 'dark',
-      spinnerColor: 'grey-5',
-      spinnerSize: 30,
-    });
+    releaseManualBox();
+    releaseManualBox = holdLoadingBox(message);
   },
   hideLoadingBox(): void {
-    if (quasarReady(Loading.hide, 'loading box')) Loading.hide();
+    releaseManualBox();
   },
 
   // stores and helpers

@@ -62,8 +62,3 @@ export async function send({ url, headers, body, failWith = 'msg' }: Outgoing): 
   if (isSuccess(envelope)) return envelope;
   throw failWith === 'envelope' ? envelope : envelope.msg;
 }
-
-/** Form text from fields: `name=value` pairs joined by "&". */
-export function formText(fields: Record<string, string | number | boolean>): string {
-  return new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-}

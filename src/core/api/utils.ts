@@ -1,6 +1,7 @@
 // Small helpers every screen shares.
 import { getStorage } from '../session/storage';
 import { zonedParts } from './zone';
+import { asList, asRecord, flag } from './fields';
 
 /** Absent, null, "", "null" and "undefined" are empty; 0, false, [] and {} are not. */
 export function empty(value: unknown): boolean {
@@ -12,20 +13,10 @@ export function inArray(value: unknown, list: unknown): boolean {
   return Array.isArray(list) && list.some((item) => item === value);
 }
 
-/** Truth test on a server value: absent, null, false, 0 and "" are off; everything else is on. */
-export function isOn(value: unknown): boolean {
-  return !(value === undefined || value === null || value === false || value === 0 || value === '');
-}
+/** Truth test on a server value (the field reader's `flag`). */
+export const isOn = flag;
 
-/** The value if it is a plain record, else an empty one: lets screens read fields of odd replies. */
-export function asRecord(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-/** The value if it is a list, else an empty one. */
-export function asList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
+export { asList, asRecord };
 
 let clock: () => number = () => Date.now();
 

@@ -1,7 +1,8 @@
 // The driver's login: the driver token and the identity token, kept in the secret store.
 import { platform } from 'src/platform';
 import type { ResponseEnvelope } from '../api/envelope';
-import { apiUrl, FORM_TYPE, formText, send } from '../api/transport';
+import { form } from '../api/fields';
+import { apiUrl, FORM_TYPE, send } from '../api/transport';
 import { empty } from '../api/utils';
 import { decodeJwtPayload } from './jwt';
 import { getStorage, setStorage } from './storage';
@@ -102,7 +103,7 @@ export const AuthSession = {
     return send({
       url: apiUrl('authenticate'),
       headers: { 'Content-Type': FORM_TYPE },
-      body: formText({ token: getToken() }),
+      body: form({ token: getToken() }),
     });
   },
 };

@@ -18,6 +18,18 @@ export function onSignOut(phase: SignOutPhase, fn: Step): () => void {
   return () => steps[phase].delete(fn);
 }
 
+const clearers = new Map<string, Step>();
+
+/**
+ * Empties a store at every logout. Call it from the store's setup: it registers once per name,
+ * however often the store is created, and the clear runs on the store as it is then.
+ */
+export function clearAtSignOut(name: string, clear: Step): void {
+  if (clearers.has(name)) return;
+  clearers.set(name, clear);
+  onSignOut('stores', clear);
+}
+
 async function runPhase(phase: SignOutPhase): Promise<void> {
   const running = [...steps[phase]].map((fn) => {
     try {

@@ -155,3 +155,4 @@ export const useActivityStore = defineStore(
   },
   { persist: { key: 'activity', storage: persistentStorage } },
 );
+export type ActivityStore = ReturnType<typeof useActivityStore>;

@@ -1,6 +1,6 @@
 // Operations of the order offer screen and its reason chooser.
 import { ApiClient } from 'src/core/api/ApiClient';
-import { formText } from 'src/core/api/transport';
+import { form } from 'src/core/api/fields';
 import { asList, asRecord } from 'src/core/api/utils';
 import { parseStatusStyle, toDecimal, type StatusStyle } from '../records';
 
@@ -72,7 +72,7 @@ export async function declineOrder(order_uuid: string, reason: string): Promise<
 
 /** Tells the server the acceptance time ran out; a form body, unlike the other offer calls. */
 export async function timeoutAcceptOrder(order_uuid: string): Promise<void> {
-  await ApiClient.fetchDataByTokenPost('timeoutAcceptOrder', formText({ order_uuid }));
+  await ApiClient.fetchDataByTokenPost('timeoutAcceptOrder', form({ order_uuid }));
 }
 
 /** The decline reasons the platform offers; no token. */

@@ -1,7 +1,7 @@
 // Operations of the pickup, customer and drop-off panels, and the parser of the order's item list.
 import { ApiClient } from 'src/core/api/ApiClient';
 import { asList, asRecord } from 'src/core/api/utils';
-import type { UploadFields } from 'src/shifts/camera/uploadFields';
+import type { UploadFields } from 'src/camera/uploadFields';
 
 /** One chosen addon of an item. */
 export interface AddonItem {
