@@ -10,6 +10,40 @@ const platformOnly = {
   ],
 };
 
+// Features meet only through each other's public entry file (src/<feature>/index.ts); core,
+// platform and the shared camera pieces are open to all.
+const FEATURES = ['location', 'shifts', 'orders', 'account', 'registration', 'earnings', 'payments', 'profile', 'settings'];
+
+function featureBoundary(feature) {
+  const others = FEATURES.filter((f) => f !== feature);
+  return {
+    files: [`src/${feature}/**/*.ts`, `src/${feature}/**/*.vue`],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          ...platformOnly.patterns,
+          {
+            group: others.flatMap((f) => [`src/${f}/*`, `../${f}/*`, `../../${f}/*`, `../../../${f}/*`]),
+            message: "Another feature is reached only through its public entry file: import from 'src/<feature>'.",
+          },
+        ],
+      }],
+    },
+  };
+}
+
+const sharedBoundary = {
+  files: ['src/camera/**/*.ts', 'src/camera/**/*.vue', 'src/core/ui/**/*.ts', 'src/core/ui/**/*.vue', 'src/core/api/**/*.ts', 'src/core/settings/**/*.ts', 'src/core/actions/**/*.ts'],
+  rules: {
+    'no-restricted-imports': ['error', {
+      patterns: [
+        ...platformOnly.patterns,
+        { group: FEATURES.flatMap((f) => [`src/${f}`, `src/${f}/*`]), message: 'Shared pieces import no feature.' },
+      ],
+    }],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'coverage/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
   js.configs.recommended,
@@ -23,6 +57,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2022, sourceType: 'module' },
     rules: {
       'vue/multi-word-component-names': 'off',
+      // props that carry a server field keep its spelling end to end (schedule_uuid, order_meta, today_date)
+      'vue/prop-name-casing': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
@@ -47,4 +83,6 @@ export default tseslint.config(
         { object: 'window', property: 'fetch', message: 'Use the http port.' }],
     },
   },
+  ...FEATURES.map(featureBoundary),
+  sharedBoundary,
 );

@@ -7,7 +7,7 @@ import { getIcon } from 'src/core/api/utils';
 import { i18n } from 'src/core/i18n';
 import { stub } from 'src/core/router/testing';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
-import { useLocationStore } from 'src/location/LocationStore';
+import { useLocationStore } from 'src/location';
 import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
 import ActiveOrder from './ActiveOrder.vue';
 import MapComponents from './maps/MapComponents.vue';

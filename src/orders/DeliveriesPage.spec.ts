@@ -18,7 +18,7 @@ const { panel } = vi.hoisted(() => ({
       __esModule: true,
       default: defineComponent({
         name,
-        // eslint-disable-next-line vue/prop-name-casing, vue/require-prop-types -- a bare stand-in with the board's prop names
+        // eslint-disable-next-line vue/require-prop-types -- a bare stand-in with the board's prop names
         props: ['order', 'merchant', 'order_meta', 'order_uuid', 'payment_list'],
         emits: ['afterChangestatus'],
         setup: () => () => h('div', { class: 'panel' }, name),

@@ -6,7 +6,7 @@ import { ApiClient } from 'src/core/api/ApiClient';
 import { getIcon, setNow } from 'src/core/api/utils';
 import { mountAt } from 'src/core/router/testing';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
-import { useLocationStore } from 'src/location/LocationStore';
+import { useLocationStore } from 'src/location';
 import MapComponents from './maps/MapComponents.vue';
 import { MAPS_APP } from './maps/launchNavigation';
 import { fakeMapbox, installLibraries } from './maps/testing';

@@ -6,7 +6,7 @@ import { ApiClient } from 'src/core/api/ApiClient';
 import { getIcon } from 'src/core/api/utils';
 import { i18n } from 'src/core/i18n';
 import { stub } from 'src/core/router/testing';
-import { useLocationStore } from 'src/location/LocationStore';
+import { useLocationStore } from 'src/location';
 import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
 import MapComponents from './maps/MapComponents.vue';
 import { parseOrderMeta, parseOrderRecord, type OrderMeta } from './records';
