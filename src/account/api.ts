@@ -1,5 +1,5 @@
 import { ApiClient } from 'src/core/api/ApiClient';
-import { asRecord } from 'src/core/api/utils';
+import { asRecord, text } from 'src/core/api/fields';
 
 /** What a successful login hands over: the server's message, the identity token and the driver token. */
 export interface LoginResult {
@@ -8,11 +8,12 @@ export interface LoginResult {
   user_token: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+// a number in place of a token or message is none
+const TEXTS_ONLY = { numbers: false };
 
 /** Logs the driver in ("login"); rejects with the failure value of ApiClient. */
 export async function login(username: string, password: string): Promise<LoginResult> {
   const reply = await ApiClient.userLogin({ username, password });
   const details = asRecord(reply.details);
-  return { msg: text(reply.msg), user_data: text(details.user_data), user_token: text(details.user_token) };
+  return { msg: text(reply.msg, TEXTS_ONLY), user_data: text(details.user_data, TEXTS_ONLY), user_token: text(details.user_token, TEXTS_ONLY) };
 }

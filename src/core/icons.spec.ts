@@ -3,7 +3,6 @@ import { laHomeSolid } from '@quasar/extras/line-awesome';
 import { evaEyeOutline } from '@quasar/extras/eva-icons';
 import { matErrorOutline } from '@quasar/extras/material-icons';
 import { addIcons, BLANK_ICON, iconMapFn } from './icons';
-import './layouts/icons';
 
 describe('iconMapFn', () => {
   it.each([
@@ -33,21 +32,36 @@ describe('iconMapFn', () => {
   });
 });
 
-describe('icons named by the core screens', () => {
-  const sources = import.meta.glob(['/src/core/**/*.{vue,ts}', '/src/account/**/*.{vue,ts}', '/src/settings/LanguageSelection.vue', '!**/*.spec.ts', '!/src/core/icons.ts', '!/src/core/layouts/icons.ts'], {
+describe('icons named anywhere in the app', () => {
+  // every screen's icon module, so a name is known if any module registers it
+  import.meta.glob(['/src/**/*{icons,Icons}.ts', '!**/*.spec.ts'], { eager: true });
+  const sources = import.meta.glob(['/src/**/*.{vue,ts}', '!**/*.spec.ts', '!/src/**/*{icons,Icons}.ts', '!/src/core/testing/**'], {
     query: '?raw',
     import: 'default',
     eager: true,
   }) as Record<string, string>;
-  const names = new Set<string>();
+  const names = new Map<string, string>();
+  const found = (name: string, file: string) => names.set(name, file);
+  for (const [file, source] of Object.entries(sources)) {
+    for (const m of source.matchAll(/['"]((?:las la|eva)-[a-z-]+)['"]/g)) found(m[1], file);
+    for (const m of source.matchAll(/\bicon="([a-z_]+)"/g)) found(m[1], file);
+    for (const m of source.matchAll(/<q-icon[^>]*\bname="([a-z_]+)"/g)) found(m[1], file);
+    // marker_icon_* are the map markers' style classes, not icons
+    for (const m of source.matchAll(/\bicon:\s*'(?!marker_icon_)([a-z_]+)'/g)) found(m[1], file);
+    // the icon of a notice is the last argument of notify / notify2
+    for (const m of source.matchAll(/\.notify2?\((?:[^()]|\([^()]*\))*?'([a-z_]+)'(?:,\s*'[a-z-]+')?\)/g)) found(m[1], file);
+  }
+
+  // a component may register its own icons where it is defined
+  const own = new Set<string>();
   for (const source of Object.values(sources)) {
-    for (const m of source.matchAll(/['"]((?:las la|eva)-[a-z-]+)['"]/g)) names.add(m[1]);
-    for (const m of source.matchAll(/\b(?:icon|name)="([a-z_]+)"/g)) names.add(m[1]);
+    for (const call of source.matchAll(/addIcons\(\{([^}]*)\}/g)) for (const m of call[1].matchAll(/(?:'([^']+)'|(\w+))\s*:/g)) own.add(m[1] ?? m[2]);
   }
 
   it('are all in the map', () => {
-    expect(names.size).toBeGreaterThan(10);
-    expect([...names].filter((n) => (iconMapFn(n) as { icon?: string } | undefined)?.icon === BLANK_ICON)).toEqual([]);
+    expect(names.has('error_outline')).toBe(true);
+    const blank = [...names].filter(([n]) => !own.has(n) && (iconMapFn(n) as { icon?: string } | undefined)?.icon === BLANK_ICON);
+    expect(blank).toEqual([]);
   });
 });
 

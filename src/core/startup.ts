@@ -48,8 +48,6 @@ function historyCanGoBack(): boolean {
 
 export interface StartupDeps {
   router: Pick<Router, 'push'>;
-  /** Not needed: direction and dark mode go through Quasar's plugins directly. */
-  quasar?: unknown;
 }
 
 // App-wide listeners live as long as the page; a second start-up in the same page must not add more.

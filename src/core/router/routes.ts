@@ -6,7 +6,10 @@ declare module 'vue-router' {
     requiresAuth?: boolean;
     /** The login screen, which a logged-in driver skips. */
     checkAuthLogin?: boolean;
-    /** The screen needs the phone's position. */
+    /**
+     * The screen needs the phone's position. Declared for the maps screen but enforced by no guard:
+     * the screen itself shows the default position until the tracker has one.
+     */
     requiresLocation?: boolean;
   }
 }
