@@ -4,7 +4,7 @@ import { createFakePlatform, fieldsOf, ok, refused, transportFail, type FakePlat
 import { buildConfig } from '../config';
 import { AuthSession } from './AuthSession';
 import { decodeJwtPayload } from './jwt';
-import { onSignOut, signOut } from './signOut';
+import { clearAtSignOut, onSignOut, signOut } from './signOut';
 import { getSession, getStorage, setSession, setStorage } from './storage';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
@@ -155,5 +155,13 @@ describe('signOut', () => {
     expect(getSession('skip_location')).toBe('');
     expect(AuthSession.authenticated()).toBe(false);
     [offStores, offTracking, offBroken].forEach((off) => off());
+  });
+
+  it('clears a store once per logout however often the store was set up', async () => {
+    const clear = vi.fn();
+    clearAtSignOut('spec-store', clear);
+    clearAtSignOut('spec-store', clear);
+    await signOut({ replace: vi.fn(async () => undefined) } as never);
+    expect(clear).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
+import { Loading } from 'quasar';
+import { ApiClient } from '../api/ApiClient';
+import { loadingBoxHolds } from '../ui/loadingBox';
+import { useAction } from './useAction';
+import { useLatest } from './useLatest';
+
+function deferred<T = void>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let shown: unknown[];
+let hides: number;
+
+beforeEach(() => {
+  shown = [];
+  hides = 0;
+  vi.spyOn(Loading, 'show').mockImplementation((opts) => {
+    shown.push(opts?.message);
+    return undefined as never;
+  });
+  vi.spyOn(Loading, 'hide').mockImplementation(() => {
+    hides++;
+    return undefined as never;
+  });
+});
+
+afterEach(() => expect(loadingBoxHolds()).toBe(0));
+
+describe('useAction', () => {
+  it('holds the box while the request runs and hands back its value', async () => {
+    const { busy, run } = useAction();
+    const reply = deferred<string>();
+    const outcome = run(() => reply.promise, { box: 'Starting' });
+    expect(busy.value).toBe(true);
+    expect(shown).toEqual(['Starting']);
+    reply.resolve('done');
+    expect(await outcome).toEqual({ ok: true, value: 'done' });
+    expect([busy.value, hides]).toEqual([false, 1]);
+  });
+
+  it('drops a second tap while the first is on its way', async () => {
+    const { run } = useAction();
+    const task = vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+    const [first, second] = await Promise.all([run(task), run(task)]);
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(first.ok).toBe(true);
+    expect(second).toEqual({ ok: false, error: undefined, skipped: true });
+  });
+
+  it('shows a refusal as a notice in the colour asked for, or leaves it to the caller', async () => {
+    const notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
+    const { run } = useAction();
+    expect(await run(() => Promise.reject('Shift already started'), { notice: { color: 'dark', icon: 'error' } })).toEqual({
+      ok: false,
+      error: 'Shift already started',
+      skipped: false,
+    });
+    expect(notify).toHaveBeenCalledWith('dark', 'Shift already started', 'error');
+    await run(() => Promise.reject('quiet'), { notice: false });
+    expect(notify).toHaveBeenCalledTimes(1);
+    expect(hides).toBe(2);
+  });
+
+  it('shows no box when the control has its own spinner', async () => {
+    const { run } = useAction();
+    await run(() => Promise.resolve(1), { box: false });
+    expect([shown.length, hides]).toEqual([0, 0]);
+  });
+
+  it('keeps an outer box up when an inner action ends first (a dialog inside a screen)', async () => {
+    const screen = useAction();
+    const dialog = useAction();
+    const start = deferred();
+    // the dialog's request succeeds and, before it cleans up, the screen starts its own action
+    let starting: Promise<unknown> | undefined;
+    await dialog.run(async () => {
+      starting = screen.run(() => start.promise, { box: 'Starting' });
+    });
+    expect(hides).toBe(0);
+    expect(loadingBoxHolds()).toBe(1);
+    expect(shown.at(-1)).toBe('Starting');
+    start.resolve();
+    await starting;
+    expect(hides).toBe(1);
+  });
+
+  it('is not held up by the old show and hide pair, nor does that pair hide an action\'s box', async () => {
+    const { run } = useAction();
+    const reply = deferred();
+    const outcome = run(() => reply.promise);
+    ApiClient.showLoadingBox('x');
+    ApiClient.hideLoadingBox();
+    ApiClient.hideLoadingBox();
+    expect(hides).toBe(0);
+    reply.resolve();
+    await outcome;
+    expect(hides).toBe(1);
+  });
+});
+
+describe('useLatest', () => {
+  it('lets only the newest load write', () => {
+    const latest = useLatest();
+    const first = latest.next();
+    const second = latest.next();
+    expect([first.current(), second.current()]).toEqual([false, true]);
+    latest.reset();
+    expect(second.current()).toBe(false);
+  });
+
+  it('makes every ticket stale when its component goes', async () => {
+    let ticket: ReturnType<ReturnType<typeof useLatest>['next']> | undefined;
+    const Owner = defineComponent({
+      setup() {
+        ticket = useLatest().next();
+        return () => h('div');
+      },
+    });
+    const wrapper = mount(Owner);
+    expect(ticket?.current()).toBe(true);
+    wrapper.unmount();
+    await nextTick();
+    expect(ticket?.current()).toBe(false);
+  });
+});
