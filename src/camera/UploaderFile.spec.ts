@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createFakePlatform, fieldsOf, hang, ok, refused, text, transportFail, type FakeReply } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
+import { appConfig } from 'src/core/config';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { i18n } from 'src/core/i18n';
 import UploaderFile from './UploaderFile.vue';
@@ -55,6 +56,41 @@ describe('UploaderFile', () => {
     expect((fields.file as File).name).toBe('car.png');
     expect(wrapper.emitted('afterUploadfile')).toEqual([[stored]]);
     expect(wrapper.find('.q-field--error').exists()).toBe(false);
+  });
+
+  it.each([
+    ['signed in: with the token', true, { Authorization: 'token driver-token' }],
+    ['signed out: without any Authorization', false, {}],
+  ])('%s, in the chosen language', async (_case, signedIn, headers) => {
+    const { fake, wrapper, pick } = setup();
+    if (!signedIn) AuthSession.logout();
+    ApiClient.setLanguage('ar');
+    onTestFinished(() => ApiClient.setLanguage('en'));
+    fake.http.expect({ op: 'uploadFile' }, ok(stored));
+    await pick(picture('car.jpg', 'image/jpeg'));
+
+    const [request] = fake.http.requests;
+    expect(request.via).toBe('post');
+    expect(request.params).toEqual({ language: 'ar' });
+    expect(request.headers).toEqual(headers);
+    expect(wrapper.emitted('afterUploadfile')).toEqual([[stored]]);
+  });
+
+  it('an upload with no answer fails after the time-out with a notice and frees the field', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const { fake, notify, wrapper, pick, busy } = setup();
+    fake.http.expect({ op: 'uploadFile' }, hang());
+    await pick(picture('car.png', 'image/png'));
+    expect(fake.http.requests[0].timeoutMs).toBe(appConfig.requestTimeoutMs);
+
+    await vi.advanceTimersByTimeAsync(appConfig.requestTimeoutMs - 1);
+    expect(busy()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(notify).toHaveBeenCalledWith('red-5', 'Request timed out', 'error_outline');
+    expect(busy()).toBe(false);
+    expect(wrapper.emitted('afterUploadfile')).toBeUndefined();
   });
 
   it('shows progress while the upload runs and takes no second file meanwhile', async () => {

@@ -4,10 +4,10 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import type { Coordinates } from 'src/platform';
-import { createFakePlatform, ok, status, type FakePlatform } from 'src/platform/fakes';
+import { createFakePlatform, ok, refused, status, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { setNow } from 'src/core/api/utils';
-import { buildConfig } from 'src/core/config';
+import { appConfig, buildConfig } from 'src/core/config';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { signOut } from 'src/core/session/signOut';
 import LocationTracker from './LocationTracker.vue';
@@ -148,6 +148,7 @@ describe('each delivered position', () => {
     expect(report.via).toBe('postNative');
     expect(report.url).toBe(`${buildConfig.api_base_url}/updateLocation`);
     expect(report.params).toBeUndefined();
+    expect(report.timeoutMs).toBe(appConfig.requestTimeoutMs);
     expect(report.headers).toEqual({
       Authorization: 'token tok-7',
       Accept: 'application/json',
@@ -184,9 +185,15 @@ describe('each delivered position', () => {
     expect(useLocationStore().coordinates.lat).toBe(51.5007);
   });
 
-  it('a failed report or document write does not stop the next position', async () => {
+  it.each<[string, FakeReply]>([
+    ['a 500', status(500)],
+    ['no connection', transportFail('offline')],
+    ['a refusal', refused('Too many updates')],
+    ['a reply that is not JSON', text('<html>502</html>')],
+  ])('after %s for a report (and a failed document write) the driver sees nothing and the next position goes out', async (_case, reply) => {
+    const notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
     fake.http.reset();
-    fake.http.expect({ op: 'updateLocation' }, status(500)).allow({ op: 'updateLocation' }, ok());
+    fake.http.expect({ op: 'updateLocation' }, reply).allow({ op: 'updateLocation' }, ok());
     fake.livePosition.writeAnswer = { error: new Error('permission-denied') };
     await openTracker();
     location.emit(position());
@@ -196,6 +203,7 @@ describe('each delivered position', () => {
 
     expect(fake.http.calls('updateLocation').map((r) => new URLSearchParams(String(r.body)).get('latitude'))).toEqual(['51.5007', '51.6']);
     expect(fake.livePosition.writes).toHaveLength(2);
+    expect(notify).not.toHaveBeenCalled();
   });
 });
 

@@ -3,7 +3,7 @@ import { useRouter, type Router } from 'vue-router';
 import { isNative, platform, type Coordinates, type WatcherOptions } from 'src/platform';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { getDateTimeNow } from 'src/core/api/utils';
-import { buildConfig } from 'src/core/config';
+import { apiUrl, authorization, send } from 'src/core/api/transport';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { onSignOut } from 'src/core/session/signOut';
 import { buildLocationReport } from './api';
@@ -68,15 +68,17 @@ async function sendReport(record: CoordinatesRecord): Promise<void> {
   // read at send time: a driver who signed out meanwhile must not be reported
   const token = AuthSession.getToken();
   if (!token) return;
-  // native HTTP: web-view requests are throttled in the background; so no language parameter here
-  await platform().http.postNative({
-    url: `${buildConfig.api_base_url}/updateLocation`,
+  // native HTTP: web-view requests are throttled in the background. The report carries no language.
+  await send({
+    url: apiUrl('updateLocation'),
     headers: {
-      Authorization: `token ${token}`,
+      Authorization: authorization(token),
       Accept: 'application/json',
       'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
     },
     body: buildLocationReport(record),
+    native: true,
+    language: false,
   });
 }
 
@@ -94,7 +96,7 @@ function deliver(store: LocationStore, run: WatchRun, position?: Coordinates, er
   if (!position) return;
   const record = toRecord(position, run.identity.driverId);
   store.coordinates = record;
-  // side by side; a lost report is not retried, the next position goes out as usual
+  // side by side; a lost or refused report is not retried nor shown, the next position goes out as usual
   sendReport(record).catch(() => undefined);
   writeLive(record, run.identity.driverUuid).catch(() => undefined);
 }

@@ -1,3 +1,4 @@
+import { form } from 'src/core/api/fields';
 import type { CoordinatesRecord } from './LocationStore';
 
 type ReportValue = number | boolean | string | null | undefined;
@@ -11,16 +12,15 @@ function formValue(value: ReportValue): string {
 
 /** The form body of "updateLocation": the record's lat/lng go out as latitude/longitude, fields in this order. */
 export function buildLocationReport(coords: Partial<CoordinatesRecord>): string {
-  const fields: [string, ReportValue][] = [
-    ['latitude', coords.lat],
-    ['longitude', coords.lng],
-    ['accuracy', coords.accuracy],
-    ['altitude', coords.altitude],
-    ['altitudeAccuracy', coords.altitudeAccuracy],
-    ['speed', coords.speed],
-    ['bearing', coords.bearing],
-    ['time', coords.time],
-    ['simulated', coords.simulated],
-  ];
-  return new URLSearchParams(fields.map(([name, value]) => [name, formValue(value)])).toString();
+  return form({
+    latitude: formValue(coords.lat),
+    longitude: formValue(coords.lng),
+    accuracy: formValue(coords.accuracy),
+    altitude: formValue(coords.altitude),
+    altitudeAccuracy: formValue(coords.altitudeAccuracy),
+    speed: formValue(coords.speed),
+    bearing: formValue(coords.bearing),
+    time: formValue(coords.time),
+    simulated: formValue(coords.simulated),
+  });
 }

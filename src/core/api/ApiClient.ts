@@ -8,7 +8,7 @@ import { AuthSession } from '../session/AuthSession';
 import { getSession, getStorage, setSession, setStorage } from '../session/storage';
 import type { ResponseEnvelope } from './envelope';
 import { form as formText } from './fields';
-import { apiUrl, FORM_TYPE, getLanguage, JSON_TYPE, paymentUrl, send, setLanguage, type FailWith } from './transport';
+import { apiUrl, authorization, FORM_TYPE, getLanguage, JSON_TYPE, paymentUrl, send, setLanguage, type FailWith } from './transport';
 import {
   empty,
   getDateNow,
@@ -23,9 +23,7 @@ import {
 export type { ResponseEnvelope } from './envelope';
 
 /** Read at call time, so a login or logout counts from the next call; "token false" without one. */
-function authorization(): string {
-  return `token ${AuthSession.getToken()}`;
-}
+const driverToken = (): string => authorization(AuthSession.getToken());
 
 /** JSON body; `noneMeansEmpty` sends "{}" for a missing or empty body, otherwise nothing is sent. */
 function jsonBody(body: unknown, noneMeansEmpty: boolean): string | undefined {
@@ -35,19 +33,19 @@ function jsonBody(body: unknown, noneMeansEmpty: boolean): string | undefined {
 
 function jsonCall(url: string, body: unknown, opts: { token?: boolean; noneMeansEmpty?: boolean; failWith?: FailWith } = {}) {
   const headers: Record<string, string> = { 'Content-Type': JSON_TYPE };
-  if (opts.token) headers.Authorization = authorization();
+  if (opts.token) headers.Authorization = driverToken();
   return send({ url, headers, body: jsonBody(body, opts.noneMeansEmpty ?? true), failWith: opts.failWith });
 }
 
 function formCall(url: string, fields: Record<string, string | number>, token = false) {
   const headers: Record<string, string> = { 'Content-Type': FORM_TYPE };
-  if (token) headers.Authorization = authorization();
+  if (token) headers.Authorization = driverToken();
   return send({ url, headers, body: formText(fields) });
 }
 
 /** A text is form pairs, anything else JSON, no body nothing at all (and no Content-Type). */
 function fetchDataByTokenPost(operation: string, body?: unknown): Promise<ResponseEnvelope> {
-  const headers: Record<string, string> = { Authorization: authorization() };
+  const headers: Record<string, string> = { Authorization: driverToken() };
   let encoded: string | undefined;
   if (typeof body === 'string') {
     if (body !== '') {

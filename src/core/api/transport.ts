@@ -1,6 +1,7 @@
-// One POST and the judgement of its reply. ApiClient and the token check both go through here,
-// so every request carries the same default query parameters.
-import { platform, TransportError } from 'src/platform';
+// One POST and the judgement of its reply. ApiClient, the token check, the picture upload and the
+// position report all go through here, so the address, the default query, the time-out and the
+// envelope rule are the same for every request.
+import { platform, TransportError, type HttpRequest } from 'src/platform';
 import { appConfig, buildConfig } from '../config';
 import { isSuccess, parseEnvelope, type ResponseEnvelope } from './envelope';
 
@@ -27,14 +28,24 @@ export function paymentUrl(operation: string): string {
 export const JSON_TYPE = 'application/json';
 export const FORM_TYPE = 'application/x-www-form-urlencoded';
 
+/** The Authorization value of a driver call; signed out it reads "token false", which the server refuses. */
+export function authorization(token: string | false): string {
+  return `token ${token}`;
+}
+
 /** What a refusal delivers: the `msg` text, or the whole envelope (raw reply when it is not one). */
 export type FailWith = 'msg' | 'envelope';
 
 export interface Outgoing {
   url: string;
   headers: Record<string, string>;
-  body?: string;
+  /** Encoded text, or multipart data (sent without a Content-Type: the browser writes the boundary into it). */
+  body?: string | FormData;
   failWith?: FailWith;
+  /** Through the phone's own HTTP service, which the system does not throttle in the background. */
+  native?: boolean;
+  /** false sends no default query (`language`) at all. */
+  language?: boolean;
 }
 
 function asTransportError(err: unknown): TransportError {
@@ -42,17 +53,23 @@ function asTransportError(err: unknown): TransportError {
   return new TransportError(err instanceof Error && err.message ? err.message : 'Network Error');
 }
 
+function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
+}
+
 /** Sends one POST; resolves with the envelope when `code` is the number 1, otherwise rejects. */
-export async function send({ url, headers, body, failWith = 'msg' }: Outgoing): Promise<ResponseEnvelope> {
+export async function send({ url, headers, body, failWith = 'msg', native = false, language = true }: Outgoing): Promise<ResponseEnvelope> {
+  const request: HttpRequest = {
+    url,
+    headers: body instanceof FormData ? withoutContentType(headers) : headers,
+    ...(language ? { params: { ...defaultParams } } : {}),
+    ...(body === undefined ? {} : { body }),
+    timeoutMs: appConfig.requestTimeoutMs,
+  };
   let text: string;
   try {
-    const reply = await platform().http.post({
-      url,
-      headers,
-      params: { ...defaultParams },
-      ...(body === undefined ? {} : { body }),
-      timeoutMs: appConfig.requestTimeoutMs,
-    });
+    const http = platform().http;
+    const reply = await (native ? http.postNative(request) : http.post(request));
     text = reply.text;
   } catch (err) {
     throw asTransportError(err);

@@ -41,8 +41,12 @@ export function createWebLocation(): LocationPort {
   const checkPermissions = async (): Promise<PermissionState> => {
     geolocation();
     if (!navigator.permissions?.query) return 'prompt';
-    const status = await navigator.permissions.query({ name: 'geolocation' });
-    return status.state;
+    try {
+      return (await navigator.permissions.query({ name: 'geolocation' })).state;
+    } catch {
+      // a browser that cannot name this permission still asks when a position is wanted
+      return 'prompt';
+    }
   };
 
   return {
