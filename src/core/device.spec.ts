@@ -4,6 +4,7 @@ import { ApiClient } from './api/ApiClient';
 import { DEVICE_TOKEN_WAIT_MS, registerDevice, rememberDeviceToken } from './device';
 import { AuthSession } from './session/AuthSession';
 import { getSession, setSession } from './session/storage';
+import { identityToken } from './router/testing';
 
 let fake: FakePlatform;
 let notify: MockInstance<typeof ApiClient.notify>;
@@ -29,10 +30,13 @@ describe('registerDevice', () => {
   });
 
   it.each([
-    { who: 'a logged-in driver', login: true, op: 'updateDevice', flag: 'device_registered_auth' as const, auth: 'token tok' },
-    { who: 'no driver', login: false, op: 'registerDevice', flag: 'device_registered' as const, auth: undefined },
-  ])('for $who: "$op" once per run', async ({ login, op, flag, auth }) => {
-    if (login) AuthSession.setToken('tok');
+    { who: 'a logged-in driver', login: true, op: 'updateDevice', flag: 'device_registered_auth' as const, auth: 'token tok', as: 'driver:d-1' },
+    { who: 'no driver', login: false, op: 'registerDevice', flag: 'device_registered' as const, auth: undefined, as: 1 },
+  ])('for $who: "$op" once per run', async ({ login, op, flag, auth, as }) => {
+    if (login) {
+      AuthSession.setToken('tok');
+      AuthSession.setUser(identityToken({ driver_uuid: 'd-1' }));
+    }
     setSession('device_token', 'push-token');
     fake.http.expect({ op }, ok());
     await registerDevice();
@@ -42,7 +46,20 @@ describe('registerDevice', () => {
     expect(req.op).toBe(op);
     expect(req.headers.Authorization).toBe(auth);
     expect(fieldsOf(req)).toEqual({ token: 'push-token', device_uiid: 'dev-42', platform: 'android' });
-    expect(getSession(flag)).toBe(1);
+    expect(getSession(flag)).toBe(as);
+  });
+
+  it('registers again for the next driver who signs in on the phone', async () => {
+    setSession('device_token', 'push-token');
+    for (const [token, uuid] of [['tok-a', 'd-a'], ['tok-b', 'd-b']]) {
+      AuthSession.setToken(token);
+      AuthSession.setUser(identityToken({ driver_uuid: uuid }));
+      fake.http.expect({ op: 'updateDevice' }, ok());
+      await registerDevice();
+      await registerDevice();
+      AuthSession.logout();
+    }
+    expect(fake.http.calls('updateDevice').map((r) => r.headers.Authorization)).toEqual(['token tok-a', 'token tok-b']);
   });
 
   it('an "updateDevice" refusal shows a red notice and is tried again at the next opening', async () => {
@@ -54,7 +71,7 @@ describe('registerDevice', () => {
     expect(getSession('device_registered_auth')).toBeNull();
     fake.http.expect({ op: 'updateDevice' }, ok());
     await registerDevice();
-    expect(getSession('device_registered_auth')).toBe(1);
+    expect(getSession('device_registered_auth')).toBe('token:tok');
   });
 
   it('a "registerDevice" refusal is silent', async () => {

@@ -1,4 +1,5 @@
-// Registration of this phone with the server for pushes, at most once per run for each case.
+// Registration of this phone with the server for pushes: once per run for a signed-out phone and
+// once per signed-in driver, so the next driver on the phone gets their own pushes.
 import { isNative, platform } from 'src/platform';
 import { ApiClient, failureText } from './api/ApiClient';
 import { empty } from './api/utils';
@@ -35,7 +36,16 @@ function deviceToken(waitMs: number): Promise<string> {
 
 const running = new Map<string, Promise<void>>();
 
-async function register(loggedIn: boolean, waitMs: number): Promise<void> {
+/** Who the logged-in registration is for: the driver's id from the identity, else the token's tail. */
+function driverKey(): string {
+  const user = AuthSession.getUser() || {};
+  const uuid = user.driver_uuid ?? user.driver_id;
+  if (typeof uuid === 'string' || typeof uuid === 'number') return `driver:${uuid}`;
+  const token = AuthSession.getToken();
+  return token ? `token:${String(token).slice(-12)}` : '';
+}
+
+async function register(loggedIn: boolean, waitMs: number, registeredAs: string | number): Promise<void> {
   const token = await deviceToken(waitMs);
   const { device } = platform();
   const [device_uiid, devicePlatform] = await Promise.all([device.getId(), device.getPlatform()]);
@@ -43,7 +53,7 @@ async function register(loggedIn: boolean, waitMs: number): Promise<void> {
   if (loggedIn) {
     try {
       await ApiClient.fetchDataByToken('updateDevice', body);
-      setSession('device_registered_auth', 1);
+      setSession('device_registered_auth', registeredAs);
     } catch (err) {
       ApiClient.notify('red-5', failureText(err), 'error_outline');
     }
@@ -60,20 +70,22 @@ async function register(loggedIn: boolean, waitMs: number): Promise<void> {
 
 /**
  * Registers the phone's push token: "updateDevice" for a logged-in driver, "registerDevice"
- * otherwise, each once per run. On the phone only; never rejects.
+ * otherwise: once per run signed out, once per driver signed in. On the phone only; never rejects.
  */
 export async function registerDevice(waitMs = DEVICE_TOKEN_WAIT_MS): Promise<void> {
   if (!isNative()) return;
   const loggedIn = AuthSession.authenticated();
   const flag = loggedIn ? 'device_registered_auth' : 'device_registered';
-  if (getSession(flag) === 1) return;
+  const registeredAs = loggedIn ? driverKey() : 1;
+  if (getSession(flag) === registeredAs) return;
   // two openings in quick succession share one registration
-  let job = running.get(flag);
+  const key = `${flag}:${registeredAs}`;
+  let job = running.get(key);
   if (!job) {
-    job = register(loggedIn, waitMs)
+    job = register(loggedIn, waitMs, registeredAs)
       .catch((err: unknown) => console.debug('device registration failed', err))
-      .finally(() => running.delete(flag));
-    running.set(flag, job);
+      .finally(() => running.delete(key));
+    running.set(key, job);
   }
   return job;
 }

@@ -3,7 +3,7 @@ import { createApp } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate';
 import { flushPromises } from '@vue/test-utils';
-import { createFakePlatform, ok, refused, transportFail, type FakePlatform, type FakeReplySource } from 'src/platform/fakes';
+import { createFakePlatform, ok, refused, status, text, transportFail, type FakePlatform, type FakeReplySource } from 'src/platform/fakes';
 import { ApiClient } from './api/ApiClient';
 import { AuthSession } from './session/AuthSession';
 import { onSignOut } from './session/signOut';
@@ -108,24 +108,52 @@ describe('runStartup', () => {
     expect(fake.http.requests.map((r) => r.params?.language)).toEqual(['en', 'en']);
   });
 
-  it.each([
-    { name: 'refused', auth: refused('Session expired') },
-    { name: 'unreachable', auth: transportFail() },
-  ])('a token check that is $name logs out without a notice or a navigation', async ({ auth }) => {
+  const signedIn = (f: FakePlatform) => {
+    f.storage.secure.set('driver_token', 'tok');
+    f.storage.secure.set('driver_identity', 'x.y.z');
+  };
+
+  it('a refused token check logs out without a notice or a navigation', async () => {
     const notify = vi.spyOn(ApiClient, 'notify');
-    start({
-      auth,
-      prepare: (f) => {
-        f.storage.secure.set('driver_token', 'tok');
-        f.storage.secure.set('driver_identity', 'x.y.z');
-      },
-    });
+    start({ auth: refused('Session expired'), prepare: signedIn });
     await flushPromises();
     expect(fake.http.calls('authenticate')[0].body).toBe('token=tok');
     expect(AuthSession.authenticated()).toBe(false);
     expect(fake.storage.secure.dump()).toEqual({});
     expect(notify).not.toHaveBeenCalled();
     expect(router.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'unreachable', auth: transportFail() },
+    { name: 'answered with an HTTP error', auth: status(500) },
+    { name: 'answered with no envelope', auth: text('<html>gateway</html>') },
+  ])('a token check that is $name keeps the session and asks again when the app returns', async ({ auth }) => {
+    start({ auth, prepare: signedIn });
+    await flushPromises();
+    expect(AuthSession.getToken()).toBe('tok');
+
+    fake.http.expect({ op: 'authenticate' }, refused('Session expired'));
+    fake.app.setActive(true);
+    await flushPromises();
+    expect(AuthSession.authenticated()).toBe(false);
+    // answered now: later returns ask nothing more
+    fake.app.setActive(true);
+    fake.network.setConnected(true);
+    await flushPromises();
+    expect(fake.http.calls('authenticate')).toHaveLength(2);
+  });
+
+  it('an unanswered check is tried again when the network comes back, once at a time', async () => {
+    start({ auth: transportFail(), prepare: signedIn });
+    await flushPromises();
+    fake.http.expect({ op: 'authenticate' }, ok());
+    // both events arrive while the second check is on its way: one request
+    fake.network.setConnected(true);
+    fake.app.setActive(true);
+    await flushPromises();
+    expect(fake.http.calls('authenticate')).toHaveLength(2);
+    expect(AuthSession.getToken()).toBe('tok');
   });
 
   it('a refused token check stops position tracking too', async () => {

@@ -98,6 +98,48 @@ function installListeners(router: StartupDeps['router']): () => void {
   return () => removers.forEach((remove) => remove());
 }
 
+let checking = false;
+let stopRecheck: (() => void) | null = null;
+
+// Until the server has answered, the check is tried again when the network returns or the app
+// comes to the foreground; a phone opened without network must not sign out a driver mid-delivery.
+function recheckLater(): void {
+  if (stopRecheck) return;
+  const { app, network } = platform();
+  const again = () => checkToken();
+  const removers = [
+    app.onStateChange(({ isActive }) => isActive && again()),
+    network.onChange((status) => status.connected && again()),
+  ];
+  stopRecheck = () => {
+    removers.forEach((remove) => remove());
+    stopRecheck = null;
+  };
+}
+
+/** The token check: a refusal logs out silently (the route guard decides at the next navigation). */
+function checkToken(): void {
+  if (checking) return;
+  checking = true;
+  const checked = AuthSession.getToken();
+  void AuthSession.checkToken()
+    .then((verdict) => {
+      if (verdict === 'unanswered') {
+        recheckLater();
+        return;
+      }
+      stopRecheck?.();
+      // a login that finished while the check was on its way keeps its new token
+      if (verdict === 'refused' && AuthSession.getToken() === checked) {
+        void stopTracking();
+        AuthSession.logout();
+      }
+    })
+    .finally(() => {
+      checking = false;
+    });
+}
+
 /** Start-up of the root: language, direction, query language, settings, token check, push, listeners. */
 export function runStartup({ router }: StartupDeps): void {
   const activity = useActivityStore();
@@ -106,19 +148,13 @@ export function runStartup({ router }: StartupDeps): void {
   applyDirection(Boolean(activity.rtl));
   ApiClient.setLanguage(language);
   void activity.getSettings();
-  // a refused or unreachable check logs out silently; the route guard decides at the next navigation
-  const checked = AuthSession.getToken();
-  AuthSession.authenticate().catch(() => {
-    // a login that finished while the check was on its way keeps its new token
-    if (AuthSession.getToken() !== checked) return;
-    void stopTracking();
-    AuthSession.logout();
-  });
+  checkToken();
   if (!stopListeners) stopListeners = installListeners(router);
 }
 
 /** Removes the app-wide listeners (tests, and a page that tears the app down). */
 export function stopStartupListeners(): void {
+  stopRecheck?.();
   stopListeners?.();
   stopListeners = null;
 }

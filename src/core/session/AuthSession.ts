@@ -7,6 +7,9 @@ import { empty } from '../api/utils';
 import { decodeJwtPayload } from './jwt';
 import { getStorage, setStorage } from './storage';
 
+/** What the server said of the stored token. */
+export type TokenVerdict = 'valid' | 'refused' | 'unanswered';
+
 export const TOKEN_KEY = 'driver_token';
 export const IDENTITY_KEY = 'driver_identity';
 
@@ -98,6 +101,18 @@ export const AuthSession = {
     removeSecret(IDENTITY_KEY);
   },
   empty,
+  /**
+   * The token check with its three outcomes: only a refusal from the server ("refused") says the
+   * token is bad; no network, an HTTP error, a time-out or an unreadable reply say nothing ("unanswered").
+   */
+  async checkToken(): Promise<TokenVerdict> {
+    try {
+      await send({ url: apiUrl('authenticate'), headers: { 'Content-Type': FORM_TYPE }, body: form({ token: getToken() }), failWith: 'envelope' });
+      return 'valid';
+    } catch (err) {
+      return err !== null && typeof err === 'object' && 'code' in err ? 'refused' : 'unanswered';
+    }
+  },
   /** Asks the server whether the stored token is still good; rejects with `msg` or a TransportError. */
   authenticate(): Promise<ResponseEnvelope> {
     return send({

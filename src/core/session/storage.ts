@@ -13,7 +13,8 @@ export interface PersistentValues {
 export interface SessionValues {
   device_token: string;
   device_registered: number;
-  device_registered_auth: number;
+  /** The driver the phone was last registered for (1 in older runs). */
+  device_registered_auth: number | string;
   /** 1 after the driver went on without location; "" after logout. */
   skip_location: number | '';
 }
