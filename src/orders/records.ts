@@ -1,6 +1,7 @@
 // Order records as the board and its panels read them, and the narrow parsers that build them.
 // Replies are parsed here once, so screens never meet a missing field or a list where a map belongs.
-import { asRecord, empty } from 'src/core/api/utils';
+import { asRecord, id, isRecord, text } from 'src/core/api/fields';
+import { empty } from 'src/core/api/utils';
 
 /** Colours of a step's action control, applied over the theme. */
 export interface StatusStyle {
@@ -64,17 +65,6 @@ export interface OrderList {
   payment_list: Record<string, unknown>;
 }
 
-/** A text field: texts as they are, numbers as text, anything else empty. */
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-function idOf(v: unknown): number | string {
-  return typeof v === 'number' || typeof v === 'string' ? v : '';
-}
-
 function coordinate(v: unknown): number | string | null {
   return typeof v === 'number' || typeof v === 'string' ? v : null;
 }
@@ -93,14 +83,13 @@ export function parseStatusStyle(v: unknown): StatusStyle {
 
 /** A step record; undefined when the value is not a record at all. */
 export function parseDeliverySteps(v: unknown): DeliverySteps | undefined {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
-  const r = v as Record<string, unknown>;
+  if (!isRecord(v)) return undefined;
   return {
-    steps: typeof r.steps === 'number' || typeof r.steps === 'string' ? r.steps : null,
-    label: text(r.label),
-    methods: text(r.methods),
-    instructions: text(r.instructions),
-    status_data: parseStatusStyle(r.status_data),
+    steps: typeof v.steps === 'number' || typeof v.steps === 'string' ? v.steps : null,
+    label: text(v.label),
+    methods: text(v.methods),
+    instructions: text(v.instructions),
+    status_data: parseStatusStyle(v.status_data),
   };
 }
 
@@ -109,8 +98,8 @@ export function parseOrderRecord(v: unknown, key = ''): OrderRecord {
   const r = asRecord(v);
   const order: OrderRecord = {
     order_uuid: text(r.order_uuid),
-    order_id: r.order_id === undefined || r.order_id === null ? key : idOf(r.order_id),
-    merchant_id: idOf(r.merchant_id),
+    order_id: r.order_id === undefined || r.order_id === null ? key : id(r.order_id),
+    merchant_id: id(r.merchant_id),
     full_name: text(r.full_name),
     address: text(r.address),
     total: text(r.total),

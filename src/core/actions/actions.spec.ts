@@ -132,3 +132,22 @@ describe('useLatest', () => {
     expect(ticket?.current()).toBe(false);
   });
 });
+
+describe('useAction inside a screen', () => {
+  it('shows no refusal that lands after the screen has gone', async () => {
+    const notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
+    const reply = deferred();
+    let outcome: Promise<unknown> | undefined;
+    const Screen = defineComponent({
+      setup() {
+        outcome = useAction().run(() => reply.promise);
+        return () => h('div');
+      },
+    });
+    mount(Screen).unmount();
+    reply.reject('Shift already started');
+    await outcome;
+    expect(notify).not.toHaveBeenCalled();
+    expect(hides).toBe(1);
+  });
+});

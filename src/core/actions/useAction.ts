@@ -1,6 +1,6 @@
 // The sequence every state-changing tap runs: drop a second tap while the first is on its way,
 // hold the loading box, send, show a refusal, let the box go, free the guard.
-import { ref, type Ref } from 'vue';
+import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue';
 import { ApiClient, failureText } from '../api/ApiClient';
 import { holdLoadingBox } from '../ui/loadingBox';
 
@@ -16,9 +16,12 @@ export interface ActionOptions {
 
 const REFUSED = { color: 'red-5', icon: 'error_outline' };
 
-/** One action at a time per owner; `busy` is true while one runs. */
+/** One action at a time per owner; `busy` is true while one runs. Inside a component, no notice after its unmount. */
 export function useAction(): { busy: Ref<boolean>; run: <T>(task: () => Promise<T>, options?: ActionOptions) => Promise<Outcome<T>> } {
   const busy = ref(false);
+  // a refusal that lands after the owner has gone is not the driver's business any more
+  let ended = false;
+  if (getCurrentInstance()) onBeforeUnmount(() => (ended = true));
 
   async function run<T>(task: () => Promise<T>, { box = '', notice = REFUSED }: ActionOptions = {}): Promise<Outcome<T>> {
     if (busy.value) return { ok: false, error: undefined, skipped: true };
@@ -27,7 +30,7 @@ export function useAction(): { busy: Ref<boolean>; run: <T>(task: () => Promise<
     try {
       return { ok: true, value: await task() };
     } catch (error) {
-      if (notice) ApiClient.notify(notice.color, failureText(error), notice.icon);
+      if (notice && !ended) ApiClient.notify(notice.color, failureText(error), notice.icon);
       return { ok: false, error, skipped: false };
     } finally {
       release();

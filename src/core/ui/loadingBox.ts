@@ -38,3 +38,8 @@ export function holdLoadingBox(message: unknown = ''): () => void {
 export function loadingBoxHolds(): number {
   return holds;
 }
+
+/** Drops every hold without touching the box (tests: a request left hanging must not hold the next test's box). */
+export function resetLoadingBox(): void {
+  holds = 0;
+}

@@ -1,6 +1,7 @@
 // Operations of the deliveries board and its step panels.
 import { ApiClient } from 'src/core/api/ApiClient';
-import { asRecord, getDateNow } from 'src/core/api/utils';
+import { asRecord } from 'src/core/api/fields';
+import { getDateNow } from 'src/core/api/utils';
 import { t } from 'src/core/i18n';
 import { parseOrderList, type OrderList } from '../records';
 

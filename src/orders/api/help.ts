@@ -1,6 +1,6 @@
 // Issue lists of the order help chooser.
 import { ApiClient } from 'src/core/api/ApiClient';
-import { asList } from 'src/core/api/utils';
+import { asList } from 'src/core/api/fields';
 
 /** The two issue lists the order panels offer. */
 export type HelpListType = 'orderhelppickup' | 'orderhelplist';

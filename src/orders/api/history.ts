@@ -1,6 +1,6 @@
 // Delivered orders of a day or a date range, and their totals. The earnings activity reads the same pages.
 import { ApiClient } from 'src/core/api/ApiClient';
-import { asRecord, isOn } from 'src/core/api/utils';
+import { amount, asRecord, flag, form, id, isRecord, text } from 'src/core/api/fields';
 import { orderEntries } from '../records';
 
 /** One delivered order of a history page. Amounts come formatted by the server. */
@@ -32,25 +32,12 @@ export interface DeliverySummary {
   total_tips: string;
 }
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-function amount(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** One entry of a page; missing amounts are empty texts, a missing tip amount is 0. */
 export function parseHistoryEntry(r: Record<string, unknown>): HistoryEntry {
   const merchant = asRecord(r.merchant);
   return {
-    order_id: typeof r.order_id === 'number' || typeof r.order_id === 'string' ? r.order_id : '',
-    online_payment: isOn(r.online_payment),
+    order_id: id(r.order_id),
+    online_payment: flag(r.online_payment),
     merchant: { restaurant_name: text(merchant.restaurant_name), address: text(merchant.address) },
     total: text(r.total),
     delivery_pay: text(r.delivery_pay),
@@ -86,11 +73,9 @@ export function parseDeliverySummary(details: unknown): DeliverySummary {
 /** The empty summary: what the cards show when the totals could not be loaded. */
 export const emptySummary = (): DeliverySummary => parseDeliverySummary({});
 
-// The fields go in this order; the values are page numbers and "yyyy-MM-dd" dates.
-const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-
 /** Page `page` (from 1) of the delivered orders from `date_start` to `date_end`; a refusal ends the list. */
 export async function orderHistory(page: number, date_start: string, date_end: string): Promise<HistoryPage> {
+  // the fields go in this order; the dates are "yyyy-MM-dd"
   const reply = await ApiClient.fetchDataByTokenPost('orderhistory', form({ page, date_start, date_end }));
   return parseHistoryPage(reply.details);
 }

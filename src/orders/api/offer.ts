@@ -1,7 +1,6 @@
 // Operations of the order offer screen and its reason chooser.
 import { ApiClient } from 'src/core/api/ApiClient';
-import { form } from 'src/core/api/fields';
-import { asList, asRecord } from 'src/core/api/utils';
+import { asList, asRecord, form, text } from 'src/core/api/fields';
 import { parseStatusStyle, toDecimal, type StatusStyle } from '../records';
 
 /** One end of the offered trip; coordinates are already decimals (undefined when unusable). */
@@ -21,12 +20,6 @@ export interface OfferPreview {
   status_data: StatusStyle;
   pickup: OfferPlace;
   dropoff: OfferPlace;
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 function place(v: unknown, nameField: 'restaurant_name' | 'customer_name'): OfferPlace {
@@ -50,7 +43,7 @@ export function parseOfferPreview(details: unknown): OfferPreview | null {
 /** The reason texts in the order received; anything that is not a text or number is dropped. */
 export function parseDeclineReasons(details: unknown): string[] {
   return asList(details)
-    .map(text)
+    .map((reason) => text(reason))
     .filter((reason) => reason !== '');
 }
 

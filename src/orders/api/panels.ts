@@ -1,6 +1,6 @@
 // Operations of the pickup, customer and drop-off panels, and the parser of the order's item list.
 import { ApiClient } from 'src/core/api/ApiClient';
-import { asList, asRecord } from 'src/core/api/utils';
+import { asList, asRecord, count, entries, id, text } from 'src/core/api/fields';
 import type { UploadFields } from 'src/camera/uploadFields';
 
 /** One chosen addon of an item. */
@@ -31,16 +31,10 @@ export interface OrderDetailsReply {
   item_count: number;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
-// Lists may arrive as keyed objects from the server; their values count in the order received.
-function entriesOf(v: unknown): unknown[] {
-  return Array.isArray(v) ? v : Object.values(asRecord(v));
-}
-
+// Lists may arrive as keyed objects from the server; `entries` takes their values in the order received.
 function parseAttributes(v: unknown): string[][] {
-  return entriesOf(v)
-    .map((group) => (typeof group === 'string' ? [group] : entriesOf(group).map(text)).filter((s) => s !== ''))
+  return entries(v)
+    .map((group) => (typeof group === 'string' ? [group] : entries(group).map((option) => text(option))).filter((s) => s !== ''))
     .filter((group) => group.length > 0);
 }
 
@@ -48,7 +42,7 @@ function parseAddon(v: unknown): ItemAddon {
   const r = asRecord(v);
   return {
     subcategory_name: text(r.subcategory_name),
-    addon_items: entriesOf(r.addon_items).map((item) => {
+    addon_items: entries(r.addon_items).map((item) => {
       const a = asRecord(item);
       return { sub_item_name: text(a.sub_item_name), pretty_addons_total: text(a.pretty_addons_total) };
     }),
@@ -59,17 +53,12 @@ function parseAddon(v: unknown): ItemAddon {
 export function parseOrderItem(v: unknown): OrderItem {
   const r = asRecord(v);
   return {
-    qty: typeof r.qty === 'number' || typeof r.qty === 'string' ? r.qty : '',
+    qty: id(r.qty),
     item_name: text(r.item_name),
     attributes: parseAttributes(r.attributes),
     price: { pretty_total_after_discount: text(asRecord(r.price).pretty_total_after_discount) },
-    addons: entriesOf(r.addons).map(parseAddon),
+    addons: entries(r.addons).map(parseAddon),
   };
-}
-
-function count(v: unknown, fallback: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
-  return Number.isInteger(n) && n >= 0 ? n : fallback;
 }
 
 /** The "orderdetails" `details`; a missing count falls back to the number of items received. */

@@ -1,4 +1,5 @@
 import type { MarkerLabel } from 'src/core/api/utils';
+import type { MapsConfig } from 'src/core/settings/views';
 
 /** Marker style classes of the Mapbox element (look in maps.css). */
 export type MarkerClass = 'marker_icon_rider' | 'marker_icon_merchant' | 'marker_icon_destination';
@@ -25,14 +26,14 @@ export interface MapPoint {
 /** Box height of the map view: offer screen, order panels, whole maps screen. */
 export type MapSize = 'small' | 'medium' | 'full';
 
-/** Props of MapComponents; keys/provider/zoom come straight from maps_config. */
+/** Props of MapComponents; keys/provider/zoom are those of the maps settings view. */
 export interface MapViewProps {
   /** The service key: Google Maps API key or Mapbox access token. */
-  keys?: unknown;
+  keys?: MapsConfig['key'];
   /** "google.maps" or "mapbox"; anything else draws nothing. */
-  provider?: unknown;
+  provider?: MapsConfig['provider'];
   /** Initial zoom, parsed as an integer (Google Maps only). */
-  zoom?: unknown;
+  zoom?: MapsConfig['zoom'];
   center?: MapPoint | null;
   markers?: MapMarker[];
   size?: MapSize;

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
 import { useQuasar } from 'quasar';
+import { useLatest } from 'src/core/actions/useLatest';
 import { platform } from 'src/platform';
 import { googleFactory } from './providers/google';
 import { mapboxFactory } from './providers/mapbox';
@@ -26,10 +27,6 @@ export function zoomOf(value: unknown): number {
   return Number.isFinite(n) ? n : FALLBACK_ZOOM;
 }
 
-function keyOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /**
  * Draws the map of a MapComponents box: loads the provider's library on first show and on every
  * provider change, then draws again whenever the marker list changes. Never throws.
@@ -37,14 +34,14 @@ function keyOf(value: unknown): string {
 export function useMapView(box: Ref<HTMLElement | null>, props: Readonly<MapViewProps>): { centerMap: () => void } {
   const $q = useQuasar();
   let surface: MapSurface | undefined;
-  // bumps on every load and at unmount, so a late script answer draws nothing
-  let generation = 0;
+  // a later load and the unmount make a script answer stale, so a late one draws nothing
+  const loads = useLatest();
 
   function draw(): void {
     if (!surface) return;
     try {
       surface.draw({
-        key: keyOf(props.keys),
+        key: props.keys ?? '',
         zoom: zoomOf(props.zoom),
         center: maybePosition(props.center),
         markers: props.markers ?? [],
@@ -62,17 +59,17 @@ export function useMapView(box: Ref<HTMLElement | null>, props: Readonly<MapView
   }
 
   async function load(): Promise<void> {
-    const run = ++generation;
+    const ticket = loads.next();
     drop();
     const provider = providerOf(props.provider);
     if (!provider) return;
     let loaded = false;
     try {
-      loaded = await platform().maps.load(provider, keyOf(props.keys));
+      loaded = await platform().maps.load(provider, props.keys ?? '');
     } catch (err) {
       console.debug('map script load rejected', err);
     }
-    if (run !== generation || !box.value) return;
+    if (!ticket.current() || !box.value) return;
     try {
       surface = loaded ? FACTORIES[provider](box.value) : undefined;
     } catch (err) {
@@ -88,10 +85,7 @@ export function useMapView(box: Ref<HTMLElement | null>, props: Readonly<MapView
   onMounted(() => void load());
   watch(() => props.provider, () => void load());
   watch(() => props.markers, draw, { deep: true });
-  onBeforeUnmount(() => {
-    generation += 1;
-    drop();
-  });
+  onBeforeUnmount(drop);
 
   return {
     centerMap: () => surface?.fit(),

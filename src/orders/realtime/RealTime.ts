@@ -2,11 +2,13 @@
 import { onBeforeUnmount } from 'vue';
 import { useRouter, type Router } from 'vue-router';
 import { platform, type RealtimeConnection, type RealtimeOptions, type RealtimePort } from 'src/platform';
-import { asRecord, empty } from 'src/core/api/utils';
+import { asRecord, text } from 'src/core/api/fields';
+import { empty } from 'src/core/api/utils';
 import { appConfig } from 'src/core/config';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { onSignOut } from 'src/core/session/signOut';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useSettings, type RealtimeSettings } from 'src/core/settings/views';
 
 /** The data of one realtime event as the service delivers it; its fields are not checked on the phone. */
 export interface RealtimeMessage {
@@ -47,8 +49,6 @@ function linkOf(port: RealtimePort): Link {
   return link;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-
 /** The signed-in driver's channel, or '' when no one is signed in or the identity names none. */
 function driverChannel(): string {
   if (!AuthSession.authenticated()) return '';
@@ -57,14 +57,8 @@ function driverChannel(): string {
   return typeof uuid === 'string' && !empty(uuid) ? uuid : '';
 }
 
-/** Loose equality with 1: the server sends the flag as the number or as the text. */
-function isEnabled(value: unknown): boolean {
-  const scalar = typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean';
-  return scalar && Number(value) === 1;
-}
-
-function connectionOptions(settings: Record<string, unknown>): RealtimeOptions {
-  const options = { key: text(settings.pusher_key), cluster: text(settings.pusher_cluster) };
+function connectionOptions(settings: RealtimeSettings): RealtimeOptions {
+  const options = { key: settings.pusher_key, cluster: settings.pusher_cluster };
   const server = appConfig.realtime;
   if (!server.host) return options;
   return { ...options, wsHost: server.host, wsPort: server.port, forceTLS: server.tls ?? false };
@@ -77,11 +71,11 @@ function drop(link: Link): void {
 }
 
 /** Puts the connection on the signed-in driver's channel, leaving any other one first. */
-function follow(link: Link, settings: Record<string, unknown>): void {
+function follow(link: Link, settings: RealtimeSettings): void {
   const connection = link.connection;
   if (!connection || link.paused) return;
   const channel = driverChannel();
-  const event = text(settings.event);
+  const event = settings.event;
   const held = link.subscription;
   if (held && held.channel === channel && held.event === event) return;
   drop(link);
@@ -110,7 +104,7 @@ function reconnectOnReturn(connection: RealtimeConnection): void {
   });
 }
 
-async function open(port: RealtimePort, link: Link, settings: Record<string, unknown>): Promise<void> {
+async function open(port: RealtimePort, link: Link, settings: RealtimeSettings): Promise<void> {
   if (link.opening || link.paused || !driverChannel()) return;
   link.opening = true;
   let connection: RealtimeConnection;
@@ -129,12 +123,11 @@ async function open(port: RealtimePort, link: Link, settings: Record<string, unk
 }
 
 /** The start condition, run when the bell shows and after every change of the settings store. */
-function evaluate(port: RealtimePort, link: Link, realtimeData: unknown): void {
+function evaluate(port: RealtimePort, link: Link, settings: RealtimeSettings): void {
   // the phone may change hands: a connection never keeps delivering a driver who is not signed in
   if (link.subscription && link.subscription.channel !== driverChannel()) drop(link);
-  const settings = { ...asRecord(realtimeData) };
-  if (Object.keys(settings).length === 0 || !AuthSession.authenticated()) return;
-  if (!isEnabled(settings.realtime_app_enabled) || settings.realtime_provider !== 'pusher') return;
+  // settings not loaded yet read as disabled
+  if (!AuthSession.authenticated() || !settings.enabled || settings.provider !== 'pusher') return;
   if (link.connection) follow(link, settings);
   else void open(port, link, settings);
 }
@@ -163,13 +156,15 @@ export function openAssignedOrder(router: Pick<Router, 'push'>, message: Realtim
 export function useRealTime(afterReceive: Receiver): void {
   const router = useRouter();
   const activity = useActivityStore();
+  const { realtime } = useSettings(activity);
   const port = platform().realtime;
   const link = linkOf(port);
   // a bell opens only for a signed-in driver, so the pause of the last sign-out ends here
   link.paused = false;
   link.receiver = afterReceive;
-  activity.$subscribe(() => evaluate(port, link, activity.realtime_data), { deep: true });
-  evaluate(port, link, activity.realtime_data);
+  // every change of the store, not only of the realtime fields: a login or sign-out in between changes the channel
+  activity.$subscribe(() => evaluate(port, link, realtime.value), { deep: true });
+  evaluate(port, link, realtime.value);
   onBeforeUnmount(() => {
     // the connection outlives the bell: an assignment must still open the offer screen from elsewhere
     if (link.receiver === afterReceive) link.receiver = (message) => openAssignedOrder(router, message);

@@ -1,0 +1,137 @@
+// The deliveries board's state: today's orders, the one on show and the panel its step calls for.
+import { computed, ref, watch } from 'vue';
+import { useRouter } from 'vue-router';
+import { useLatest } from 'src/core/actions/useLatest';
+import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { holdLoadingBox } from 'src/core/ui/loadingBox';
+import { getOrderList } from '../api/board';
+import { isOfferStep, nextStep, panelStep, type MerchantRecord, type OrderEntry, type OrderMeta, type OrderRecord, type PanelProps } from '../records';
+import { useKeepAwake } from './useKeepAwake';
+
+/** The step panel an order shows: none for the offer step, the end or a step sent as text. */
+export type Panel = 'active' | 'pickup' | 'customer' | 'dropoff' | null;
+
+function panelOf(order: OrderRecord | null): Panel {
+  const step = panelStep(order);
+  if (step === 2 || step === 3) return 'active';
+  if (step === 4) return 'pickup';
+  if (step === 5 || step === 6) return 'customer';
+  if (step === 7) return 'dropoff';
+  return null;
+}
+
+/** Loads the board when called (with the loading box), keeps the shown order and its panel, and the screen on while a panel shows. */
+export function useBoard() {
+  const router = useRouter();
+  const activity = useActivityStore();
+
+  const orders = ref<OrderEntry[]>([]);
+  // Always one of the records in `orders`, so a step change shows again when its chip is tapped later.
+  const current = ref<OrderRecord | null>(null);
+  const chosen = ref<number | string>('');
+  const merchant = ref<Record<string, MerchantRecord>>({});
+  const order_meta = ref<Record<string, OrderMeta>>({});
+  const payment_list = ref<Record<string, unknown>>({});
+  const loading = ref(false);
+
+  // Only the newest load is applied: a pull during a slow load must not be overwritten by the older reply.
+  const latest = useLatest();
+  // The box of a load stays until the newest load ends, whichever started it.
+  let releaseBox: (() => void) | null = null;
+
+  const panel = computed<Panel>(() => panelOf(current.value));
+  useKeepAwake(() => panel.value !== null);
+
+  /** What every step panel is handed; null while no order is shown. */
+  const panelProps = computed<PanelProps | null>(() =>
+    current.value
+      ? { order: current.value, merchant: merchant.value, order_meta: order_meta.value, order_uuid: current.value.order_uuid, payment_list: payment_list.value }
+      : null,
+  );
+
+  watch(current, (order) => {
+    if (order?.delivery_steps) activity.setTitle(order.delivery_steps.instructions);
+  });
+
+  function clearBoard(): void {
+    activity.setTitle('Deliveries');
+    orders.value = [];
+    current.value = null;
+    chosen.value = '';
+    merchant.value = {};
+    order_meta.value = {};
+    payment_list.value = {};
+  }
+
+  function openOffer(order: OrderRecord): void {
+    router.push({ path: '/order/new', query: { order_uuid: order.order_uuid } }).catch(() => undefined);
+  }
+
+  function show(order: OrderRecord): void {
+    chosen.value = order.order_id;
+    current.value = order;
+  }
+
+  async function load(withBox: boolean): Promise<void> {
+    const ticket = latest.next();
+    loading.value = true;
+    if (withBox && !releaseBox) releaseBox = holdLoadingBox();
+    try {
+      const list = await getOrderList();
+      if (!ticket.current()) return;
+      if (!list.data.length) {
+        clearBoard();
+        return;
+      }
+      orders.value = list.data;
+      merchant.value = list.merchant;
+      order_meta.value = list.order_meta;
+      payment_list.value = list.payment_list;
+      const first = orders.value[0].order;
+      show(first);
+      if (isOfferStep(first, true)) openOffer(first);
+    } catch (err) {
+      if (!ticket.current()) return;
+      console.debug('order list load failed', err);
+      clearBoard();
+    } finally {
+      // after the board is left, the first reply to come back lets the box go
+      if (ticket.current() || latest.ended) {
+        loading.value = false;
+        releaseBox?.();
+        releaseBox = null;
+      }
+    }
+  }
+
+  /** A pull: reloads without the box and ends the pull when the reply is in. */
+  function refresh(done: () => void): void {
+    void load(false).finally(done);
+  }
+
+  /** A chip tap; an order still offered opens the offer screen (only the number 1 counts here). */
+  function choose(key: string): void {
+    const entry = orders.value.find((e) => e.key === key);
+    if (!entry) return;
+    show(entry.order);
+    if (isOfferStep(entry.order, false)) openOffer(entry.order);
+  }
+
+  /** A panel's step result: the next step in place, or a reload when the reply names none. */
+  function afterChangestatus(details: unknown): void {
+    if (latest.ended) return;
+    const order = current.value;
+    const steps = nextStep(details);
+    if (!order || !steps) {
+      void load(true);
+      return;
+    }
+    order.delivery_steps = steps;
+    activity.setTitle(steps.instructions);
+  }
+
+  activity.setTitle('Deliveries');
+  void load(true);
+
+  return { orders, current, chosen, loading, panel, panelProps, refresh, choose, afterChangestatus };
+}

@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { QInfiniteScroll, QPullToRefresh } from 'quasar';
+import type { RouteRecordRaw } from 'vue-router';
+import { createFakePlatform, hang, ok, refused, status, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { getDateNow, setNow } from 'src/core/api/utils';
+import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { mountAt } from 'src/core/router/testing';
+import { buttonIn, click, el } from 'src/core/testing/dom';
+import OrderHistory from './OrderHistory.vue';
+
+const routes: RouteRecordRaw[] = [{ path: '/home/history', component: OrderHistory }];
+const OTHER_DAY = '2025-03-12';
+
+const entry = (order_id: number | string, fields: Record<string, unknown> = {}) => ({
+  order_id,
+  online_payment: true,
+  merchant: { restaurant_name: `Grill ${order_id}`, address: '1 Main St' },
+  total: '$20.00',
+  delivery_pay: '$5.00',
+  delivery_fee: '$3.50',
+  courier_tip: '$1.50',
+  courier_tip_raw: 1.5,
+  delivery_time: '12:30',
+  ...fields,
+});
+const page = (data: unknown) => ok({ data, order_meta: {}, date_range: 'Mar 10' });
+const totals = { total_deliveries: 12, cash_collected: '$40.00', total_delivery_pay: '$60.00', total_tips: '$7.00' };
+
+let fake: FakePlatform;
+let today: string;
+beforeEach(() => {
+  setNow(() => Date.parse('2025-03-10T12:00:00Z'));
+  today = getDateNow();
+  fake = createFakePlatform();
+});
+afterEach(() => {
+  setNow();
+  document.body.innerHTML = '';
+});
+
+async function openHistory(firstPage: FakeReply = page([entry(101)]), summary: FakeReply = ok(totals)) {
+  fake.http.expect({ op: 'deliverysummary' }, summary).expect({ op: 'orderhistory' }, firstPage);
+  const { wrapper } = await mountAt(routes, '/home/history', {
+    before: () => {
+      useActivityStore().calendar_data = [
+        { value: today, label: 'Mon', caption: '10' },
+        { value: OTHER_DAY, label: 'Wed', caption: '12' },
+      ];
+    },
+  });
+  await flushPromises();
+  return wrapper;
+}
+
+// the bodies exactly as sent: the field order is part of the contract
+const bodies = (op: string) => fake.http.calls(op).map((r) => r.body);
+const listBody = (p: number, from: string, to: string) => `page=${p}&date_start=${from}&date_end=${to}`;
+const summaryBody = (from: string, to: string) => `date_start=${from}&date_end=${to}`;
+const rowIds = (w: VueWrapper) => w.findAll('[data-test="history-row"] .text-weight-bold.ellipsis').map((r) => r.text());
+const cardValues = (w: VueWrapper) => w.findAll('[data-test="totals"] .history-totals__value').map((v) => v.text());
+// the observer never reports in happy-dom: scrolling to the end is the loader's own trigger
+async function scrollDown(w: VueWrapper) {
+  (w.findComponent(QInfiniteScroll).vm as unknown as { trigger: () => void }).trigger();
+  await flushPromises();
+}
+
+describe('OrderHistory', () => {
+  it('opens on today: title, totals and page 1 for today, with one row per entry', async () => {
+    const wrapper = await openHistory();
+    expect(useActivityStore().title).toBe('History');
+    expect(bodies('deliverysummary')).toEqual([summaryBody(today, today)]);
+    expect(bodies('orderhistory')).toEqual([listBody(1, today, today)]);
+    expect(fake.http.calls('orderhistory')[0].headers['Content-Type']).toMatch(/x-www-form-urlencoded/);
+    expect(wrapper.findAll('[data-test="totals"] .history-totals__caption').map((c) => c.text())).toEqual([
+      'Total delivered',
+      'Cash collected',
+      'Delivery pay',
+      'Total Tips',
+    ]);
+    expect(cardValues(wrapper)).toEqual(['12', '$40.00', '$60.00', '$7.00']);
+    expect(wrapper.text()).toContain('Transaction history');
+    const row = wrapper.get('[data-test="history-row"]').text();
+    for (const part of ['101', 'Grill 101', '$20.00', '$5.00']) expect(row).toContain(part);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['a number above 0', 1.5, '$3.50 + $1.50 tips'],
+    ['a numeric text', '2', '$3.50 + $1.50 tips'],
+    ['0', 0, null],
+    ['missing', undefined, null],
+    ['not a number', 'n/a', null],
+  ])('courier_tip_raw %s', async (_what, courier_tip_raw, line) => {
+    const wrapper = await openHistory(page([entry(1, { courier_tip_raw })]));
+    const tip = wrapper.find('[data-test="tip-line"]');
+    expect(tip.exists() ? tip.text() : null).toBe(line);
+    wrapper.unmount();
+  });
+
+  it.each([
+    [true, 'bg-blue'],
+    ['1', 'bg-blue'],
+    [false, 'bg-green'],
+    [0, 'bg-green'],
+    [undefined, 'bg-green'],
+  ])('online_payment %s gives the %s badge', async (online_payment, colour) => {
+    const wrapper = await openHistory(page([entry(1, { online_payment })]));
+    const badge = wrapper.get('.history-row__badge');
+    expect(badge.classes()).toContain(colour);
+    expect(badge.classes()).not.toContain(colour === 'bg-blue' ? 'bg-green' : 'bg-blue');
+    wrapper.unmount();
+  });
+
+  it('pages in order (a keyed map in board order); a refused page 4 ends the list for good', async () => {
+    const wrapper = await openHistory(page([entry(1), entry(2)]));
+    fake.http
+      .expect({ op: 'orderhistory' }, page({ x: entry('x'), 10: entry(10), 2: entry(3) }))
+      .expect({ op: 'orderhistory' }, page([entry(11)]))
+      .expect({ op: 'orderhistory' }, refused('No more records'));
+
+    for (let i = 0; i < 3; i++) await scrollDown(wrapper);
+    expect(bodies('orderhistory')).toEqual([1, 2, 3, 4].map((p) => listBody(p, today, today)));
+    await scrollDown(wrapper);
+    await scrollDown(wrapper);
+    expect(fake.http.calls('orderhistory')).toHaveLength(4);
+    expect(rowIds(wrapper)).toEqual(['1', '2', '3', '10', 'x', '11']);
+    expect(wrapper.find('[data-test="no-data"]').exists()).toBe(false);
+    expect(el('.q-notification')).toBeNull();
+    wrapper.unmount();
+  });
+
+  it('shows the big spinner before the first page and the small one only once two pages are held', async () => {
+    const wrapper = await openHistory(hang());
+    expect(wrapper.find('[data-test="first-loading"]').exists()).toBe(true);
+    expect(wrapper.find('[data-test="no-data"]').exists()).toBe(false);
+    wrapper.unmount();
+
+    const next = await openHistory();
+    fake.http.expect({ op: 'orderhistory' }, hang());
+    await scrollDown(next);
+    expect(next.find('[data-test="first-loading"]').exists()).toBe(false);
+    expect(next.find('[data-test="page-loading"]').exists()).toBe(false);
+    next.unmount();
+
+    const third = await openHistory();
+    fake.http.expect({ op: 'orderhistory' }, page([entry(2)])).expect({ op: 'orderhistory' }, hang());
+    await scrollDown(third);
+    await scrollDown(third);
+    expect(third.find('[data-test="page-loading"]').exists()).toBe(true);
+    third.unmount();
+  });
+
+  it.each([
+    ['refused', refused('No records found'), true],
+    ['unreachable', transportFail(), true],
+    ['a 500', status(500, 'oops'), true],
+    ['not JSON', text('<html>busy</html>'), true],
+    ['an empty page', page([]), false],
+    ['a page whose data is no list', page('junk'), false],
+  ])('a first page that is %s: no rows, no notice, and the empty text unless it is a page', async (_what, reply, emptyText) => {
+    const wrapper = await openHistory(reply);
+    expect(wrapper.find('[data-test="no-data"]').exists()).toBe(emptyText);
+    if (emptyText) expect(wrapper.get('[data-test="no-data"]').text()).toBe('No available dataPull down the page to refresh');
+    expect(wrapper.findAll('[data-test="history-row"]')).toHaveLength(0);
+    expect(wrapper.find('[data-test="first-loading"]').exists()).toBe(false);
+    expect(el('.q-notification')).toBeNull();
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['some fields missing', ok({ total_deliveries: 0, total_tips: null }), ['0', '', '', '']],
+    ['details not a record', ok('nothing'), ['', '', '', '']],
+    ['refused', refused('No summary'), ['', '', '', '']],
+    ['not JSON', text('oops'), ['', '', '', '']],
+    ['unreachable', transportFail(), ['', '', '', '']],
+  ])('totals with %s: four cards with what there is, silently', async (_what, reply, values) => {
+    const wrapper = await openHistory(page([entry(1)]), reply);
+    expect(wrapper.find('[data-test="totals-loading"]').exists()).toBe(false);
+    expect(cardValues(wrapper)).toEqual(values);
+    expect(el('.q-notification')).toBeNull();
+    wrapper.unmount();
+  });
+
+  it('shows three placeholders while the totals load', async () => {
+    const wrapper = await openHistory(page([]), hang());
+    expect(wrapper.findAll('[data-test="totals-loading"] .q-skeleton')).toHaveLength(3);
+    expect(wrapper.find('[data-test="totals"]').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('a day on the strip restarts the list at page 1 and reloads the totals for that day', async () => {
+    const wrapper = await openHistory(page([entry(1)]));
+    fake.http.expect({ op: 'orderhistory' }, page([entry(2)]));
+    await scrollDown(wrapper);
+    fake.http.expect({ op: 'orderhistory' }, page([entry(7)])).expect({ op: 'deliverysummary' }, ok({ ...totals, total_deliveries: 1 }));
+
+    await wrapper.get(`[data-value="${OTHER_DAY}"]`).trigger('click');
+    await flushPromises();
+    expect(bodies('orderhistory').slice(2)).toEqual([listBody(1, OTHER_DAY, OTHER_DAY)]);
+    expect(bodies('deliverysummary').slice(1)).toEqual([summaryBody(OTHER_DAY, OTHER_DAY)]);
+    expect(rowIds(wrapper)).toEqual(['7']);
+    expect(cardValues(wrapper)[0]).toBe('1');
+    expect(wrapper.findAll('.calendar-half .text-blue').map((c) => c.text())).toEqual(['12']);
+
+    // the restarted list goes on from page 2 of the new day
+    fake.http.expect({ op: 'orderhistory' }, page([]));
+    await scrollDown(wrapper);
+    expect(bodies('orderhistory')[3]).toBe(listBody(2, OTHER_DAY, OTHER_DAY));
+    wrapper.unmount();
+  });
+
+  const dialogButton = (name: string) => el(`.q-dialog [data-test="${name}"]`);
+  const dayButton = (day: string) => buttonIn('.q-dialog .q-date__calendar-item--in', day);
+
+  it('"OK" with a range restarts the list and the totals for it; "Cancel" and "OK" without one change nothing', async () => {
+    const wrapper = await openHistory();
+    await wrapper.get('[data-test="open-range"]').trigger('click');
+    await flushPromises();
+    expect(dialogButton('range-cancel')?.textContent).toBe('Cancel');
+    await click(dialogButton('range-ok'));
+    expect(el('.q-dialog [data-test="range-picker"]')).toBeNull();
+
+    await wrapper.get('[data-test="open-range"]').trigger('click');
+    await flushPromises();
+    await click(dayButton('3'));
+    await click(dayButton('5'));
+    await click(dialogButton('range-cancel'));
+    expect(fake.http.calls('orderhistory')).toHaveLength(1);
+    expect(fake.http.calls('deliverysummary')).toHaveLength(1);
+
+    // the range is still held when the picker opens again
+    fake.http.expect({ op: 'orderhistory' }, page([entry(30)])).expect({ op: 'deliverysummary' }, ok(totals));
+    await wrapper.get('[data-test="open-range"]').trigger('click');
+    await flushPromises();
+    await click(dialogButton('range-ok'));
+    expect(bodies('orderhistory')[1]).toBe(listBody(1, '2025-03-03', '2025-03-05'));
+    expect(bodies('deliverysummary')[1]).toBe(summaryBody('2025-03-03', '2025-03-05'));
+    expect(rowIds(wrapper)).toEqual(['30']);
+    wrapper.unmount();
+  });
+
+  it('pulling down reloads the totals, which end the pull, and restarts the list', async () => {
+    const wrapper = await openHistory(page([entry(1)]));
+    fake.http.expect({ op: 'deliverysummary' }, ok(totals)).expect({ op: 'orderhistory' }, hang());
+    const done = vi.fn();
+
+    wrapper.findComponent(QPullToRefresh).vm.$emit('refresh', done);
+    await flushPromises();
+    expect(bodies('deliverysummary')).toEqual([summaryBody(today, today), summaryBody(today, today)]);
+    expect(bodies('orderhistory')[1]).toBe(listBody(1, today, today));
+    // the page is still on its way: the pull is ended by the totals alone
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(wrapper.find('[data-test="first-loading"]').exists()).toBe(true);
+    wrapper.unmount();
+  });
+});

@@ -1,0 +1,4 @@
+// What the rest of the app may use of orders: the delivery totals and the top bar's bell.
+// The router loads the order screens from their own files.
+export { useDeliveryOverviewStore, type DeliveryOverviewStore } from './board/DeliveryOverviewStore';
+export { default as NotiButton } from './realtime/NotiButton.vue';

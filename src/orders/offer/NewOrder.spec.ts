@@ -1,0 +1,270 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { Loading, QSlideItem } from 'quasar';
+import type { Router } from 'vue-router';
+import { ApiClient } from 'src/core/api/ApiClient';
+import { mountAt, stub } from 'src/core/router/testing';
+import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { all, button, click, el, type } from 'src/core/testing/dom';
+import { loadingBoxHolds } from 'src/core/ui/loadingBox';
+import { createFakePlatform, fieldsOf, ok, refused, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import NewOrder from './NewOrder.vue';
+
+// The map view is tested on its own; here it only records what the offer hands it.
+vi.mock('../maps/MapComponents.vue', async () => {
+  const { defineComponent, h } = await import('vue');
+  return {
+    __esModule: true,
+    default: defineComponent({
+      name: 'MapComponents',
+      inheritAttrs: false,
+      setup: () => () => h('div', { class: 'map-stub' }),
+    }),
+  };
+});
+
+const routes = [
+  { path: '/order/new', component: NewOrder },
+  { path: '/order/404', component: stub('OrderNotfound') },
+  { path: '/home/deliveries', component: stub('DeliveriesPage') },
+  { path: '/home', component: stub('ShiftStatus') },
+];
+
+const previewReply = ok({
+  order_id: 1042,
+  total: '$18.20',
+  status_data: { bg_color: 'rgb(46, 125, 50)', font_color: 'rgb(255, 255, 255)' },
+  pickup: { latitude: '40.7130 N', longitude: -74.006, restaurant_name: 'Mama Rosa', address: '5 Mulberry St' },
+  dropoff: { latitude: 40.72, longitude: '-74.01', customer_name: 'Ana Lima', address: '12 Harbour Rd' },
+});
+
+let fake: FakePlatform;
+let wrapper: VueWrapper | undefined;
+let router: Router;
+let notify: MockInstance<typeof ApiClient.notify>;
+let showBox: MockInstance<typeof Loading.show>;
+let hideBox: MockInstance<typeof Loading.hide>;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  fake = createFakePlatform();
+  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
+  showBox = vi.spyOn(Loading, 'show').mockImplementation(() => () => undefined);
+  hideBox = vi.spyOn(Loading, 'hide').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+  // every answer, timeout and preview lets its box go, refused or not
+  expect(loadingBoxHolds()).toBe(0);
+});
+
+interface Open {
+  preview?: FakeReply;
+  reasons?: FakeReply;
+  settings?: Record<string, unknown>;
+}
+
+async function open(o: Open = {}): Promise<VueWrapper> {
+  fake.http.expect({ op: 'orderpreview' }, o.preview ?? previewReply);
+  fake.http.expect({ op: 'declineReasonList' }, o.reasons ?? ok(['Too far', 'Vehicle problem']));
+  const mounted = await mountAt(routes, '/order/new?order_uuid=ord-77', {
+    before: () => {
+      const activity = useActivityStore();
+      activity.settings_data = o.settings ?? { enabled_acceptance: 1, time_acceptance: '30' };
+      activity.maps_config = { key: 'k-1', provider: 'mapbox', zoom: '15', default_lat: '1.5', default_lng: '2.5' };
+    },
+  });
+  wrapper = mounted.wrapper as VueWrapper;
+  router = mounted.router;
+  await flushPromises();
+  return wrapper;
+}
+
+const path = () => router.currentRoute.value.path;
+const tick = async (ms: number) => {
+  vi.advanceTimersByTime(ms);
+  await flushPromises();
+};
+const slide = (w: VueWrapper) => w.findComponent(QSlideItem);
+
+describe('opening the offer', () => {
+  it('shows the preview: title, map from pickup to drop-off, timeline, total and the coloured accept bar', async () => {
+    const w = await open();
+
+    expect(fieldsOf(fake.http.calls('orderpreview')[0])).toEqual({ order_uuid: 'ord-77' });
+    expect(w.get('[data-test="offer-title"]').text()).toBe('New Order #1042');
+    const map = w.getComponent({ name: 'MapComponents' });
+    expect(map.vm.$attrs).toMatchObject({ keys: 'k-1', provider: 'mapbox', zoom: '15', size: 'small', center: { lat: 40.713, lng: -74.006 } });
+    expect(map.vm.$attrs.markers).toMatchObject([
+      { id: 0, lat: 40.713, lng: -74.006, icon: 'marker_icon_merchant', label: { text: '\uea12' } },
+      { id: 1, lat: 40.72, lng: -74.01, icon: 'marker_icon_destination', label: { text: '\uea44' } },
+    ]);
+    const timeline = w.get('[data-test="offer-timeline"]').text();
+    for (const part of ['Mama Rosa', '5 Mulberry St', 'Ana Lima', '12 Harbour Rd']) expect(timeline).toContain(part);
+    expect(w.get('[data-test="offer-total"]').text()).toBe('$18.20');
+    const bar = w.get('[data-test="slide-bar"]');
+    expect(bar.attributes('aria-label')).toBe('Accept');
+    expect(bar.attributes('style')).toContain('background-color: rgb(46, 125, 50)');
+    expect(showBox).toHaveBeenCalledTimes(1);
+    expect(hideBox).toHaveBeenCalledTimes(1);
+  });
+
+  it('a preview without fields leaves the header only', async () => {
+    const w = await open({ preview: ok([]) });
+    expect(w.get('[data-test="offer-title"]').text()).toBe('New Order #');
+    expect(w.find('[data-test="slide-bar"]').exists()).toBe(false);
+    expect(path()).toBe('/order/new');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['refused', refused('Order not found')],
+    ['unreachable', transportFail()],
+    ['not JSON', text('<html>oops</html>')],
+  ])('a preview %s replaces the screen by the not-found screen and stops the countdown', async (_name, reply) => {
+    await open({ preview: reply });
+    expect(path()).toBe('/order/404');
+    expect(hideBox).toHaveBeenCalledTimes(1);
+    // a timeout after leaving would be an unexpected request and fail the test
+    await tick(120_000);
+    expect(fake.http.calls('timeoutAcceptOrder')).toEqual([]);
+  });
+
+  it('with acceptance off shows a separator, no bar, and never times out', async () => {
+    const w = await open({ settings: { enabled_acceptance: 0, time_acceptance: '5' } });
+    expect(w.find('[data-test="offer-progress"]').exists()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the countdown on screen', () => {
+  it('moves the bar and, when time runs out, posts the form and goes home', async () => {
+    const w = await open();
+    await tick(1_000);
+    expect(w.getComponent({ name: 'QLinearProgress' }).props('value')).toBeCloseTo(0.29);
+
+    fake.http.expect({ op: 'timeoutAcceptOrder' }, ok());
+    await tick(30_000);
+    const [req] = fake.http.calls('timeoutAcceptOrder');
+    expect(req.body).toBe('order_uuid=ord-77');
+    expect(req.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(path()).toBe('/home');
+  });
+
+  it('a refused timeout leaves the offer with a dark notice and the countdown stopped', async () => {
+    const w = await open({ settings: { enabled_acceptance: 1, time_acceptance: 0 } });
+    fake.http.expect({ op: 'timeoutAcceptOrder' }, refused('Too late'));
+    await tick(1_000);
+    expect(notify).toHaveBeenCalledWith('dark', 'Too late', 'error_outline');
+    expect(path()).toBe('/order/new');
+    expect(w.find('[data-test="slide-bar"]').exists()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('leaving the screen stops it without telling the server', async () => {
+    await open();
+    await router.push('/home');
+    await flushPromises();
+    expect(vi.getTimerCount()).toBe(0);
+    await tick(120_000);
+    expect(fake.http.requests.map((r) => r.op)).toEqual(['orderpreview', 'declineReasonList']);
+  });
+});
+
+describe('accepting', () => {
+  it('a finished slide accepts the order and replaces the route by the deliveries board', async () => {
+    const w = await open();
+    fake.http.expect({ op: 'acceptOrder' }, ok());
+    slide(w).vm.$emit('left', { reset: () => undefined });
+    await flushPromises();
+
+    expect(fieldsOf(fake.http.calls('acceptOrder')[0])).toEqual({ order_uuid: 'ord-77' });
+    expect(router.currentRoute.value.fullPath).toBe('/home/deliveries');
+    expect(showBox).toHaveBeenCalledTimes(2);
+    expect(hideBox).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds the countdown while the answer is on its way, and after a refusal goes on and resets the bar', async () => {
+    const w = await open({ settings: { enabled_acceptance: 1, time_acceptance: '2' } });
+    let refuse: (msg: string) => void = () => undefined;
+    vi.spyOn(ApiClient, 'acceptOrder').mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)));
+    await tick(1_000);
+    await w.get('[data-test="slide-bar"]').trigger('keydown.enter');
+    expect(w.find('.slide-action--held').exists()).toBe(true);
+
+    // long past the acceptance time: still no timeout, since it could race the accept
+    await tick(60_000);
+    expect(fake.http.calls('timeoutAcceptOrder')).toEqual([]);
+
+    refuse('Order already taken');
+    await flushPromises();
+    expect(notify).toHaveBeenCalledWith('red-5', 'Order already taken', 'error_outline');
+    expect(w.find('.slide-action--held').exists()).toBe(false);
+    expect(path()).toBe('/order/new');
+
+    fake.http.expect({ op: 'timeoutAcceptOrder' }, ok());
+    await tick(1_999);
+    expect(fake.http.calls('timeoutAcceptOrder')).toEqual([]);
+    await tick(1);
+    expect(fake.http.calls('timeoutAcceptOrder')).toHaveLength(1);
+    expect(path()).toBe('/home');
+  });
+});
+
+describe('after leaving the screen', () => {
+  it('an accept refused late shows no notice and moves no route', async () => {
+    const w = await open();
+    let refuse: (msg: string) => void = () => undefined;
+    vi.spyOn(ApiClient, 'acceptOrder').mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)));
+    await w.get('[data-test="slide-bar"]').trigger('keydown.enter');
+    await router.push('/home');
+    await flushPromises();
+
+    refuse('Order already taken');
+    await flushPromises();
+    expect(notify).not.toHaveBeenCalled();
+    expect(path()).toBe('/home');
+  });
+});
+
+describe('declining', () => {
+  async function chooseOthers(w: VueWrapper, typedReason: string): Promise<void> {
+    await w.get('[data-test="offer-decline"]').trigger('click');
+    await click(el('[data-test="decline-confirm-button"]'));
+    const rows = all('[data-test="reason-row"]');
+    expect(rows.map((r) => r.textContent?.trim())).toEqual(['Too far', 'Vehicle problem', 'Others']);
+    await click(rows[2]);
+    await type('[data-test="decline-reason"] textarea, [data-test="decline-reason"] input', typedReason);
+  }
+
+  it('"Others" sends the typed reason and replaces the route by the deliveries board', async () => {
+    const w = await open();
+    await chooseOthers(w, 'Flat tyre');
+    fake.http.expect({ op: 'declineorder' }, ok());
+    await click(button('Submit'));
+
+    expect(fieldsOf(fake.http.calls('declineorder')[0])).toEqual({ order_uuid: 'ord-77', reason: 'Flat tyre' });
+    expect(path()).toBe('/home/deliveries');
+  });
+
+  it('a refused decline shows the red notice and keeps the chooser open with its choice', async () => {
+    const w = await open();
+    await chooseOthers(w, 'Flat tyre');
+    fake.http.expect({ op: 'declineorder' }, refused('Cannot decline now'));
+    await click(button('Submit'));
+
+    expect(notify).toHaveBeenCalledWith('red-5', 'Cannot decline now', 'error_outline');
+    expect(path()).toBe('/order/new');
+    expect(el('[data-test="reason-typed"]')).not.toBeNull();
+  });
+
+  it('without a reason list only "Others" is offered', async () => {
+    const w = await open({ reasons: transportFail() });
+    await w.get('[data-test="offer-decline"]').trigger('click');
+    await click(el('[data-test="decline-confirm-button"]'));
+    expect(all('[data-test="reason-row"]').map((r) => r.textContent?.trim())).toEqual(['Others']);
+  });
+});

@@ -1,0 +1,50 @@
+// The offer's preview: loaded once, behind the loading box, and drawn as a trip from pickup to drop-off.
+import { ref } from 'vue';
+import { useRouter } from 'vue-router';
+import { useLatest } from 'src/core/actions/useLatest';
+import { getIcon } from 'src/core/api/utils';
+import { useSettings } from 'src/core/settings/views';
+import { holdLoadingBox } from 'src/core/ui/loadingBox';
+import { getOrderPreview, type OfferPreview } from '../api/offer';
+import type { MapMarker, MapPoint } from '../maps/types';
+import { toDecimal } from '../records';
+
+function position(lat: number | undefined, lng: number | undefined): MapPoint | null {
+  return lat === undefined || lng === undefined ? null : { lat, lng };
+}
+
+/** Loads the preview of `order_uuid` at once; one that cannot be loaded replaces the open screen by the not-found screen. */
+export function useOfferPreview(order_uuid: string) {
+  const router = useRouter();
+  const { maps } = useSettings();
+  const preview = ref<OfferPreview | null>(null);
+  // the platform's default position until the pickup is known
+  const center = ref<MapPoint | null>(position(toDecimal(maps.value.default_lat), toDecimal(maps.value.default_lng)));
+  const markers = ref<MapMarker[]>([]);
+  // the screen's end makes the reply stale
+  const latest = useLatest();
+
+  async function load(): Promise<void> {
+    const ticket = latest.next();
+    const release = holdLoadingBox();
+    try {
+      const p = await getOrderPreview(order_uuid);
+      if (!ticket.current()) return;
+      preview.value = p;
+      if (!p) return;
+      markers.value = [
+        { id: 0, lat: p.pickup.latitude, lng: p.pickup.longitude, label: getIcon('merchant'), icon: 'marker_icon_merchant', draggable: false },
+        { id: 1, lat: p.dropoff.latitude, lng: p.dropoff.longitude, label: getIcon('customer'), icon: 'marker_icon_destination', draggable: false },
+      ];
+      center.value = position(p.pickup.latitude, p.pickup.longitude) ?? center.value;
+    } catch (err) {
+      console.debug('order preview failed', err);
+      if (ticket.current()) router.replace('/order/404').catch(() => undefined);
+    } finally {
+      release();
+    }
+  }
+
+  void load();
+  return { maps, preview, center, markers };
+}
