@@ -2,9 +2,6 @@
 import { ApiClient } from 'src/core/api/ApiClient';
 import { asList } from 'src/core/api/fields';
 
-/** The two issue lists the order panels offer. */
-export type HelpListType = 'orderhelppickup' | 'orderhelplist';
-
 /** The issue texts of a list, in display order; anything that is not a text is dropped. */
 export async function getHelpList(list_type: string): Promise<string[]> {
   const reply = await ApiClient.fetchData(list_type);
