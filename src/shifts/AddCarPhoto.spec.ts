@@ -1,59 +1,52 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { Loading } from 'quasar';
 import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
-import { i18n } from 'src/core/i18n';
+import { buttonIn, click, el, enabled } from 'src/core/testing/dom';
+import { mountPanel } from 'src/core/testing/mountPanel';
+import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import AddCarPhoto from './AddCarPhoto.vue';
 
 const stored = { filename: 'a81f-car.png', url_image: 'http://127.0.0.1:8787/upload/order_proof/a81f-car.png', upload_path: 'upload/order_proof' };
 
-function setup(onPhone = false) {
+async function setup(onPhone = false) {
   const fake: FakePlatform = createFakePlatform();
   if (onPhone) {
     fake.app.setNative();
     fake.camera.available = true;
   }
   const notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
-  const showLoadingBox = vi.spyOn(ApiClient, 'showLoadingBox');
-  const hideLoadingBox = vi.spyOn(ApiClient, 'hideLoadingBox');
-  const wrapper = mount(AddCarPhoto, {
+  const showLoadingBox = vi.spyOn(Loading, 'show');
+  const hideLoadingBox = vi.spyOn(Loading, 'hide');
+  const { wrapper }: { wrapper: VueWrapper } = await mountPanel(AddCarPhoto, {
     props: { schedule_uuid: 's-1', modelValue: true, 'onUpdate:modelValue': (v: boolean) => wrapper.setProps({ modelValue: v }) },
-    global: { plugins: [i18n] },
-    attachTo: document.body,
   });
-  const dialog = () => document.querySelector<HTMLElement>('.add-car-photo');
-  const button = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('.add-car-photo button')].find((b) => b.textContent?.trim() === label);
-  const press = async (label: string) => {
-    const found = button(label);
-    if (!found) throw new Error(`no button "${label}"`);
-    found.click();
-    await flushPromises();
-  };
-  const confirmEnabled = () => {
-    const confirm = button('Confirm Photo');
-    return !!confirm && !confirm.disabled && !confirm.classList.contains('disabled');
-  };
-  const thumbnail = () => document.querySelector<HTMLImageElement>('.add-car-photo__thumb')?.getAttribute('src') ?? null;
+  const button = (label: string) => buttonIn('.add-car-photo', label);
+  const press = (label: string) => click(button(label));
+  const confirmEnabled = () => enabled(button('Confirm Photo'));
+  const thumbnail = () => el<HTMLImageElement>('.add-car-photo__thumb')?.getAttribute('src') ?? null;
   const upload = async () => {
     fake.http.expect({ op: 'uploadFile' }, ok(stored));
-    const input = document.querySelector<HTMLInputElement>('.add-car-photo input[type="file"]');
+    const input = el<HTMLInputElement>('.add-car-photo input[type="file"]');
     if (!input) throw new Error('no upload panel');
     Object.defineProperty(input, 'files', { value: [new File(['png'], 'car.png', { type: 'image/png' })], configurable: true, writable: true });
     input.dispatchEvent(new Event('change'));
     await flushPromises();
   };
-  return { fake, notify, showLoadingBox, hideLoadingBox, wrapper, dialog, button, press, confirmEnabled, thumbnail, upload };
+  return { fake, notify, showLoadingBox, hideLoadingBox, wrapper, button, press, confirmEnabled, thumbnail, upload };
 }
 
 afterEach(() => {
+  // every confirm lets the box go, refused or not
+  expect(loadingBoxHolds()).toBe(0);
   document.body.innerHTML = '';
 });
 
 describe('AddCarPhoto', () => {
   it('in a browser: Confirm waits for an upload, and Delete takes the photo back', async () => {
-    const { dialog, press, button, confirmEnabled, thumbnail, upload } = setup();
-    await flushPromises();
-    expect(dialog()?.textContent).toContain('Proof of Car');
+    const { press, button, confirmEnabled, thumbnail, upload } = await setup();
+    expect(el('.add-car-photo')?.textContent).toContain('Proof of Car');
     expect(confirmEnabled()).toBe(false);
 
     await press('Add photo');
@@ -65,12 +58,11 @@ describe('AddCarPhoto', () => {
     await press('Delete');
     expect(confirmEnabled()).toBe(false);
     expect(thumbnail()).toBeNull();
-    expect(document.querySelector('.add-car-photo input[type="file"]')).toBeNull();
+    expect(el('.add-car-photo input[type="file"]')).toBeNull();
   });
 
   it('a confirmed upload closes the dialog, raises afterAttachphoto and keeps the photo for the next shift', async () => {
-    const { fake, wrapper, press, showLoadingBox, hideLoadingBox, confirmEnabled, thumbnail, upload } = setup();
-    await flushPromises();
+    const { fake, wrapper, press, showLoadingBox, hideLoadingBox, confirmEnabled, thumbnail, upload } = await setup();
     await press('Add photo');
     await upload();
     fake.http.expect({ op: 'attachCarPhoto' }, ok());
@@ -85,7 +77,7 @@ describe('AddCarPhoto', () => {
     });
     expect(wrapper.emitted('afterAttachphoto')).toEqual([['s-1']]);
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]]);
-    expect(showLoadingBox).toHaveBeenCalledWith('');
+    expect(showLoadingBox).toHaveBeenCalledWith(expect.objectContaining({ message: '' }));
     expect(hideLoadingBox).toHaveBeenCalledTimes(1);
 
     await wrapper.setProps({ schedule_uuid: 's-2', modelValue: true });
@@ -95,8 +87,7 @@ describe('AddCarPhoto', () => {
   });
 
   it('on the phone a refused camera photo keeps the dialog open with its photo; a retry goes through', async () => {
-    const { fake, wrapper, notify, press, hideLoadingBox, confirmEnabled, thumbnail } = setup(true);
-    await flushPromises();
+    const { fake, wrapper, notify, press, hideLoadingBox, confirmEnabled, thumbnail } = await setup(true);
     await press('Add photo');
     expect(fake.camera.calls).toEqual(['checkPermissions', 'checkFileAccess', 'getPhoto']);
     expect(thumbnail()).toBe('blob:photo-1');
@@ -108,7 +99,7 @@ describe('AddCarPhoto', () => {
     expect(wrapper.emitted('update:modelValue')).toBeUndefined();
     expect(hideLoadingBox).toHaveBeenCalledTimes(1);
     expect(confirmEnabled()).toBe(true);
-    expect(document.querySelector('.add-car-photo .q-btn--loading')).toBeNull();
+    expect(el('.add-car-photo .q-spinner')).toBeNull();
 
     await press('Confirm Photo');
     expect(fake.http.calls('attachCarPhoto').map(fieldsOf)).toEqual(
@@ -124,9 +115,8 @@ describe('AddCarPhoto', () => {
     ['capture cancelled', (f) => void Object.assign(f.camera, { photo: { error: new Error('User cancelled photos app') } }), null],
   ])('on the phone, %s holds no photo', async (_case, arrange, notice) => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { fake, notify, press, confirmEnabled, thumbnail } = setup(true);
+    const { fake, notify, press, confirmEnabled, thumbnail } = await setup(true);
     arrange(fake);
-    await flushPromises();
     await press('Add photo');
     if (notice) expect(notify).toHaveBeenCalledWith(...notice);
     else expect(notify).not.toHaveBeenCalled();

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { flushPromises, type DOMWrapper } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
+import { Loading } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
 import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { getDateNow, setNow } from 'src/core/api/utils';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { mountAt } from 'src/core/router/testing';
+import { all, buttonIn, click, el } from 'src/core/testing/dom';
+import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { useScheduleStore } from './ScheduleStore';
 import type { ShiftEntry } from './api';
 import FindShift from './FindShift.vue';
@@ -27,8 +30,8 @@ const page = (data: unknown[], count = data.length, month_label = 'March 2025') 
 
 let fake: FakePlatform;
 let notify: MockInstance<typeof ApiClient.notify>;
-let showBox: MockInstance<typeof ApiClient.showLoadingBox>;
-let hideBox: MockInstance<typeof ApiClient.hideLoadingBox>;
+let showBox: MockInstance<typeof Loading.show>;
+let hideBox: MockInstance<typeof Loading.hide>;
 let today: string;
 let tomorrow: string;
 
@@ -38,11 +41,12 @@ beforeEach(() => {
   tomorrow = '2099-01-01';
   fake = createFakePlatform();
   notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
-  showBox = vi.spyOn(ApiClient, 'showLoadingBox').mockImplementation(() => undefined);
-  hideBox = vi.spyOn(ApiClient, 'hideLoadingBox').mockImplementation(() => undefined);
+  showBox = vi.spyOn(Loading, 'show');
+  hideBox = vi.spyOn(Loading, 'hide');
 });
 
 afterEach(() => {
+  expect(loadingBoxHolds()).toBe(0);
   setNow();
   document.body.innerHTML = '';
 });
@@ -71,12 +75,7 @@ async function openFinder({ path = '/shift/find', firstPage = page([openShift('s
 
 const pageRequests = () => fake.http.calls('getAvailableShift').map((r) => fieldsOf(r));
 const heldRequests = () => fake.http.calls('currentShift').map((r) => fieldsOf(r).date);
-const inDialog = (selector: string) => [...document.querySelectorAll<HTMLElement>(`.q-dialog ${selector}`)];
-async function press(el: HTMLElement | Pick<DOMWrapper<Element>, 'trigger'>) {
-  if (el instanceof HTMLElement) el.click();
-  else await el.trigger('click');
-  await flushPromises();
-}
+const inDialog = (selector: string) => all(`.q-dialog ${selector}`);
 
 describe('FindShift', () => {
   it('opens with today: held shifts for today and page 1 of the open shifts for all zones', async () => {
@@ -92,21 +91,21 @@ describe('FindShift', () => {
     const wrapper = await openFinder();
     fake.http.expect({ op: 'getAvailableShift' }, page([])).expect({ op: 'getAvailableShift' }, page([]));
 
-    await press(wrapper.get('[data-test="open-filter"]'));
+    await click(el('[data-test="open-filter"]'));
     const boxes = inDialog('.q-checkbox');
     expect(boxes.map((b) => b.textContent)).toEqual(['North', 'South']);
-    for (const box of boxes) await press(box);
-    await press(inDialog('[data-test="apply-filter"]')[0]);
+    for (const box of boxes) await click(box);
+    await click(el('.q-dialog [data-test="apply-filter"]'));
     expect(pageRequests()[1]).toEqual({ page: 1, date: today, zone_ids: [3, '7'] });
 
     // the checks are still there on the next opening; "Clear" neither applies nor closes
-    await press(wrapper.get('[data-test="open-filter"]'));
+    await click(el('[data-test="open-filter"]'));
     expect(inDialog('.q-checkbox[aria-checked="true"]')).toHaveLength(2);
-    await press(inDialog('[data-test="clear-filter"]')[0]);
+    await click(el('.q-dialog [data-test="clear-filter"]'));
     expect(inDialog('.q-checkbox[aria-checked="true"]')).toHaveLength(0);
     expect(inDialog('.q-checkbox')).toHaveLength(2);
     expect(pageRequests()).toHaveLength(2);
-    await press(inDialog('[data-test="apply-filter"]')[0]);
+    await click(el('.q-dialog [data-test="apply-filter"]'));
     expect(pageRequests()[2]).toEqual({ page: 1, date: today, zone_ids: [] });
     wrapper.unmount();
   });
@@ -152,22 +151,22 @@ describe('FindShift', () => {
     const highlighted = () => wrapper.findAll('.calendar-half .text-blue').map((c) => c.text());
     expect(highlighted()).toEqual(['10']);
 
-    await press(wrapper.get(`[data-value="${tomorrow}"]`));
+    await click(el(`[data-value="${tomorrow}"]`));
     expect(heldRequests()).toEqual([today, tomorrow]);
     expect(pageRequests()[1]).toEqual({ page: 1, date: tomorrow, zone_ids: [] });
     expect(highlighted()).toEqual(['11']);
     wrapper.unmount();
   });
 
-  const takeFirst = async (wrapper: Awaited<ReturnType<typeof openFinder>>) => {
-    await press(wrapper.get('[data-test="take-shift"]'));
+  const takeFirst = async () => {
+    await click(el('[data-test="take-shift"]'));
     expect(inDialog('.take-shift')[0].textContent).toMatch(/Date :\s*Mon, Mar 10.*Area :\s*Downtown.*Time :\s*09:00 - 13:00/s);
-    await press(inDialog('[data-test="create-take"]')[0]);
+    await click(el('.q-dialog [data-test="create-take"]'));
   };
-  const deleteFirst = async (wrapper: Awaited<ReturnType<typeof openFinder>>) => {
-    await press(wrapper.get('[data-test="delete-shift"]'));
+  const deleteFirst = async () => {
+    await click(el('[data-test="delete-shift"]'));
     expect(document.body.textContent).toContain('Are you sure you want to permanently delete the selected item?');
-    await press(inDialog('.q-btn').find((b) => b.textContent === 'Delete')!);
+    await click(buttonIn('.q-dialog', 'Delete'));
   };
 
   it.each([
@@ -178,10 +177,10 @@ describe('FindShift', () => {
     useScheduleStore().data = [{ schedule_uuid: 'today' } as ShiftEntry];
     fake.http.expect({ op }, ok([], 'Done it')).expect({ op: 'getAvailableShift' }, page([]));
 
-    await act(wrapper);
+    await act();
     expect(fieldsOf(fake.http.calls(op)[0])).toEqual(sent);
     expect(notify).toHaveBeenCalledWith('green-5', 'Done it', 'check_circle');
-    expect(showBox).toHaveBeenCalledWith('');
+    expect(showBox).toHaveBeenCalledWith(expect.objectContaining({ message: '' }));
     expect(hideBox).toHaveBeenCalledTimes(1);
     expect(heldRequests()).toEqual([today, today]);
     expect(pageRequests().map((p) => p.page)).toEqual([1, 1]);
@@ -198,7 +197,7 @@ describe('FindShift', () => {
     useScheduleStore().data = [{ schedule_uuid: 'today' } as ShiftEntry];
     fake.http.expect({ op }, refused('Shift is full'));
 
-    await act(wrapper);
+    await act();
     expect(notify).toHaveBeenCalledWith('red-5', 'Shift is full', 'error_outline');
     expect(hideBox).toHaveBeenCalledTimes(1);
     expect(heldRequests()).toHaveLength(1);

@@ -1,20 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { i18n } from 'src/core/i18n';
+import { all, click, el } from 'src/core/testing/dom';
+import { mountPanel } from 'src/core/testing/mountPanel';
 import PhotoCarousel, { documentSlides } from './PhotoCarousel.vue';
 
-async function open(documents: unknown[]) {
-  const wrapper = mount(PhotoCarousel, {
-    props: { title: 'Car Documents', documents, modelValue: true },
-    global: { plugins: [i18n] },
-    attachTo: document.body,
-  });
-  await flushPromises();
-  return wrapper;
-}
+const open = (documents: unknown[]) => mountPanel(PhotoCarousel, { props: { title: 'Car Documents', documents, modelValue: true } });
 
-const shown = () => [...document.querySelectorAll<HTMLImageElement>('.photo-carousel img')].map((i) => i.getAttribute('src'));
-const captions = () => [...document.querySelectorAll('.photo-carousel__caption')].map((c) => c.textContent?.trim());
+const shown = () => all<HTMLImageElement>('.photo-carousel img').map((i) => i.getAttribute('src'));
+const captions = () => all('.photo-carousel__caption').map((c) => c.textContent?.trim());
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -41,20 +33,18 @@ describe('documentSlides', () => {
 describe('PhotoCarousel', () => {
   it('shows the title and one document at a time, paging with the arrows', async () => {
     await open([{ url_image: 'reg.png', name: 'Registration' }, { photo: 'ins.png', title: 'Insurance' }]);
-    expect(document.querySelector('.photo-carousel .q-toolbar')?.textContent).toContain('Car Documents');
+    expect(el('.photo-carousel .q-toolbar')?.textContent).toContain('Car Documents');
     expect(shown()).toEqual(['reg.png']);
     expect(captions()).toEqual(['Registration']);
 
-    const next = document.querySelector<HTMLButtonElement>('.q-carousel__next-arrow button');
-    expect(next).not.toBeNull();
-    next!.click();
+    await click(el('.q-carousel__next-arrow button'));
     await vi.waitFor(() => expect(shown()).toEqual(['ins.png']));
     expect(captions()).toEqual(['Insurance']);
   });
 
   it('an empty list shows "No available data"', async () => {
     await open([]);
-    expect(document.querySelector('.photo-carousel')?.textContent).toContain('No available data');
-    expect(document.querySelector('.q-carousel')).toBeNull();
+    expect(el('.photo-carousel')?.textContent).toContain('No available data');
+    expect(el('.q-carousel')).toBeNull();
   });
 });

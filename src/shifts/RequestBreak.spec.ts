@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { flushPromises } from '@vue/test-utils';
 import { Dark } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
+import { createFakePlatform, fieldsOf, hang, ok, refused, type FakePlatform } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
+import { all, click, el } from 'src/core/testing/dom';
 import RequestBreak from './RequestBreak.vue';
 
 const routes: RouteRecordRaw[] = [
@@ -35,16 +36,10 @@ async function openBreak() {
     },
   });
   const choose = async (label: string) => {
-    await wrapper.get('.q-select .q-field__control').trigger('click');
-    await flushPromises();
-    const option = [...document.querySelectorAll<HTMLElement>('.q-dialog .q-item')].find((i) => i.textContent?.trim() === label);
-    option!.click();
-    await flushPromises();
+    await click(el('.q-select .q-field__control'));
+    await click(all('.q-dialog .q-item').find((i) => i.textContent?.trim() === label));
   };
-  const submit = async () => {
-    await wrapper.get('[data-test="submit"]').trigger('click');
-    await flushPromises();
-  };
+  const submit = () => click(el('[data-test="submit"]'));
   return { wrapper, router, choose, submit };
 }
 
@@ -77,6 +72,20 @@ describe('RequestBreak', () => {
     wrapper.unmount();
   });
 
+  it('while the request is on its way the button spins and a second submit sends nothing', async () => {
+    const { wrapper, choose, submit } = await openBreak();
+    fake.http.expect({ op: 'requestBreak' }, hang());
+    await choose('15 minutes');
+    await submit();
+    // Enter in the form submits without the button
+    await wrapper.get('form').trigger('submit');
+    await flushPromises();
+
+    expect(fake.http.calls('requestBreak')).toHaveLength(1);
+    expect(el('[data-test="submit"] .q-spinner')).not.toBeNull();
+    wrapper.unmount();
+  });
+
   it('a refusal keeps the screen and the chosen duration and shows the server\'s message', async () => {
     const { wrapper, router, choose, submit } = await openBreak();
     fake.http.expect({ op: 'requestBreak' }, refused('You cannot take a break now'));
@@ -86,7 +95,7 @@ describe('RequestBreak', () => {
     expect(notify).toHaveBeenCalledWith('dark', 'You cannot take a break now', 'error');
     expect(router.currentRoute.value.path).toBe('/shift/request-break');
     expect(wrapper.get('.q-select__selected-value').text()).toContain('15 minutes');
-    expect(wrapper.get('[data-test="submit"]').classes()).not.toContain('q-btn--loading');
+    expect(el('[data-test="submit"] .q-spinner')).toBeNull();
     expect(fake.http.calls('getshift')).toEqual([]);
     wrapper.unmount();
   });

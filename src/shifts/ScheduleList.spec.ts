@@ -6,6 +6,7 @@ import { createFakePlatform, fieldsOf, ok, refused, transportFail, type FakePlat
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { InMainLayout } from 'src/core/layouts/keys';
 import { mountAt } from 'src/core/router/testing';
+import { el } from 'src/core/testing/dom';
 import ScheduleList from './ScheduleList.vue';
 
 const InMain = defineComponent({
@@ -79,7 +80,7 @@ describe('ScheduleList', () => {
     const wrapper = await openList(reply);
     expect(wrapper.get('[data-test="no-data"]').text()).toContain('No available data');
     expect(wrapper.text()).toContain('Pull down the page to refresh');
-    expect(document.querySelector('.q-notification')).toBeNull();
+    expect(el('.q-notification')).toBeNull();
     wrapper.unmount();
   });
 

@@ -209,6 +209,14 @@ describe('ScheduleStore', () => {
       await signOut({ replace: vi.fn().mockResolvedValue(undefined) });
       expect(store).toMatchObject({ hasData: false, hasBreak: false });
     });
+    it('forgetShifts drops only the list: the next status screen loads afresh, the break and vehicles stay', async () => {
+      http.expect({ op: 'getshift' }, reply([shift(HOUR)], aBreak(HOUR)));
+      const store = useScheduleStore();
+      await store.gettShift();
+      store.forgetShifts();
+      expect(store.hadData()).toBe(false);
+      expect(store).toMatchObject({ data: [], hasBreak: true, vehicle_data: { 12: { plate_number: 'ABC 123' } } });
+    });
   });
 
   describe('timers', () => {

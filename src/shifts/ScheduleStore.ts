@@ -3,21 +3,16 @@ import { computed, ref, shallowRef } from 'vue';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { getDateNow, getDateTimeNow } from 'src/core/api/utils';
 import { i18n } from 'src/core/i18n';
-import { onSignOut } from 'src/core/session/signOut';
+import { clearAtSignOut } from 'src/core/session/signOut';
 import { getShift, type BreakRecord, type ShiftEntry, type ShiftReply, type VehicleRecord } from './api';
 import { evaluateBreak, evaluateShift } from './shiftState';
 
 type TimerHandle = ReturnType<typeof setInterval>;
 
-let signOutRegistered = false;
-
 /** Today's shifts, the current break and the driver's vehicles, with the states re-evaluated every minute. */
 export const useScheduleStore = defineStore('schedule', () => {
   // Registered on first use rather than at import, so importing the store creates nothing.
-  if (!signOutRegistered) {
-    signOutRegistered = true;
-    onSignOut('stores', () => useScheduleStore().clearData());
-  }
+  clearAtSignOut('schedule', () => useScheduleStore().clearData());
 
   // No notice context is kept: reminders go through Quasar's global Notify (ApiClient.notify),
   // so the status screen has nothing to hand over.
@@ -140,6 +135,11 @@ export const useScheduleStore = defineStore('schedule', () => {
     return hasData.value;
   }
 
+  /** Drops today's shifts so the status screen loads them afresh on its next opening (one was taken or deleted). */
+  function forgetShifts(): void {
+    data.value = [];
+  }
+
   function clearData(): void {
     emptyShifts();
     data_break.value = {};
@@ -172,6 +172,7 @@ export const useScheduleStore = defineStore('schedule', () => {
     startTimerBreak,
     stopTimerBreak,
     hadData,
+    forgetShifts,
     clearData,
   };
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { QPullToRefresh } from 'quasar';
+import { Loading, QPullToRefresh } from 'quasar';
 import { DateTime } from 'src/core/dates';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { ApiClient } from 'src/core/api/ApiClient';
@@ -8,7 +8,10 @@ import { setNow } from 'src/core/api/utils';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
+import { all, button, buttonIn, click, el } from 'src/core/testing/dom';
+import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { createFakePlatform, fieldsOf, hang, ok, refused, status, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import type { HttpReply } from 'src/platform';
 import { parseShiftEntry } from './api';
 import { useScheduleStore } from './ScheduleStore';
 import AddCarPhoto from './AddCarPhoto.vue';
@@ -80,8 +83,8 @@ const routes: RouteRecordRaw[] = [
 let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
 let notify: MockInstance<typeof ApiClient.notify>;
-let showBox: MockInstance<typeof ApiClient.showLoadingBox>;
-let hideBox: MockInstance<typeof ApiClient.hideLoadingBox>;
+let showBox: MockInstance<typeof Loading.show>;
+let hideBox: MockInstance<typeof Loading.hide>;
 
 beforeEach(() => {
   // Only the store's minute timers are faked: Quasar and the fake HTTP keep their real timeouts.
@@ -89,11 +92,13 @@ beforeEach(() => {
   setNow(() => NOW);
   fake = createFakePlatform();
   notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
-  showBox = vi.spyOn(ApiClient, 'showLoadingBox').mockImplementation(() => undefined);
-  hideBox = vi.spyOn(ApiClient, 'hideLoadingBox').mockImplementation(() => undefined);
+  // The real box: its holds are counted, and a hold one test leaves behind would hide another's fault.
+  showBox = vi.spyOn(Loading, 'show');
+  hideBox = vi.spyOn(Loading, 'hide');
 });
 
 afterEach(() => {
+  expect(loadingBoxHolds()).toBe(0);
   wrapper?.unmount();
   wrapper = undefined;
   setNow();
@@ -128,8 +133,26 @@ function onPhone(): void {
   fake.app.setNative();
 }
 
-const buttons = (w: VueWrapper, selector = '.shift-card') => w.find(selector).findAll('.q-btn').map((b) => b.text());
-const button = (w: VueWrapper, label: string) => w.findAll('.q-btn').find((b) => b.text() === label);
+/** The labels of the buttons and button links under `scope`. */
+const buttons = (scope = '.shift-card') => all(`${scope} .q-btn`).map((b) => b.textContent?.trim());
+/** The message the loading box was last shown with, or null once it is gone. */
+const box = () => (Loading.isActive ? (showBox.mock.lastCall?.[0]?.message ?? '') : null);
+
+/** Answers the next `op` request with `reply` only when the returned function is called; the request is sent at once. */
+function answerLater(op: string, reply: FakeReply): () => Promise<void> {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  fake.http.expect({ op }, reply);
+  const post = fake.http.post.bind(fake.http);
+  vi.spyOn(fake.http, 'post').mockImplementation((req): Promise<HttpReply> => {
+    const answer = post(req);
+    return fake.http.requests.at(-1)?.op === op ? gate.then(() => answer) : answer;
+  });
+  return async () => {
+    open();
+    await flushPromises();
+  };
+}
 const reminders = () => notify.mock.calls.filter((c) => c[1] === LATE).length;
 
 const NOTES = [
@@ -162,15 +185,15 @@ describe('action panel of a shift card', () => {
     });
 
     const card = wrapper.find('.shift-card');
-    expect(buttons(wrapper)).toEqual(expected);
+    expect(buttons()).toEqual(expected);
     expect(NOTES.filter((text) => card.text().includes(text))).toEqual(note ? [note] : []);
     expect(card.find('[data-test="ongoing"]').exists()).toBe(kind === 'started');
   });
 
   it('a late shift is asked about at opening and its reminder repeats every minute', async () => {
     onPhone();
-    const { wrapper } = await open({ shifts: shifts([shift('late')]) });
-    expect(buttons(wrapper)).toEqual(['Start Working Now']);
+    await open({ shifts: shifts([shift('late')]) });
+    expect(buttons()).toEqual(['Start Working Now']);
     expect(reminders()).toBe(1);
     vi.advanceTimersByTime(TICK);
     expect(reminders()).toBe(2);
@@ -191,7 +214,7 @@ describe('shift card contents', () => {
     expect(card.find('[data-test="vehicle"]').text()).toBe('Honda - ABC 123');
     expect(card.find('[data-test="countdown"]').text()).toBe('Starting in 10 mins');
 
-    await card.find('[data-test="documents"]').trigger('click');
+    await click(el('.shift-card [data-test="documents"]'));
     expect(wrapper.findComponent(PhotoCarousel).props()).toMatchObject({ modelValue: true, title: 'Car Documents', documents: [{ image: 'doc.png' }] });
   });
 
@@ -226,8 +249,7 @@ describe('shift card contents', () => {
     expect(wrapper.find('[data-test="location"]').exists()).toBe(shown);
     if (!shown) return;
     expect(wrapper.find('[data-test="location"]').text()).toContain('Your location is disabled.');
-    await button(wrapper, 'Enabled Location')!.trigger('click');
-    await flushPromises();
+    await click(el('[data-test="location"] .q-btn'));
     expect(router.currentRoute.value.path).toBe('/location/permission');
   });
 
@@ -242,7 +264,7 @@ describe('shift actions', () => {
     onPhone();
     const { wrapper } = await open({ shifts: shifts([shift('ready', { schedule_uuid: 'sch-7' })]), settings: { task_take_pic: '1' } });
 
-    await button(wrapper, 'Start Working Now')!.trigger('click');
+    await click(button('Start Working Now'));
     const photo = wrapper.findComponent(AddCarPhoto);
     expect(photo.props()).toMatchObject({ modelValue: true, schedule_uuid: 'sch-7' });
     expect(fake.http.calls('startShift')).toEqual([]);
@@ -252,9 +274,39 @@ describe('shift actions', () => {
     await flushPromises();
 
     expect(fieldsOf(fake.http.calls('startShift')[0])).toEqual({ schedule_uuid: 'sch-7' });
-    expect(showBox).toHaveBeenCalledWith('Starting');
+    expect(showBox).toHaveBeenCalledWith(expect.objectContaining({ message: 'Starting' }));
     expect(hideBox).toHaveBeenCalledTimes(1);
+    expect(box()).toBeNull();
     expect(fake.http.calls('getshift')).toHaveLength(2);
+    expect(wrapper.find('[data-test="ongoing"]').exists()).toBe(true);
+  });
+
+  it('the "Starting" box stays up after the car photo until startShift answers', async () => {
+    const stored = { filename: 'car.png', url_image: 'http://127.0.0.1:8787/upload/order_proof/car.png', upload_path: 'upload/order_proof' };
+    const { wrapper } = await open({ shifts: shifts([shift('ready', { schedule_uuid: 'sch-7' })]), settings: { task_take_pic: 1 } });
+    await click(button('Start Working Now'));
+    await click(buttonIn('.add-car-photo', 'Add photo'));
+    fake.http.expect({ op: 'uploadFile' }, ok(stored));
+    const input = el<HTMLInputElement>('.add-car-photo input[type="file"]')!;
+    Object.defineProperty(input, 'files', { value: [new File(['png'], 'car.png', { type: 'image/png' })], configurable: true, writable: true });
+    input.dispatchEvent(new Event('change'));
+    await flushPromises();
+
+    fake.http.expect({ op: 'attachCarPhoto' }, ok());
+    const answerStart = answerLater('startShift', ok());
+    await click(buttonIn('.add-car-photo', 'Confirm Photo'));
+
+    // the photo's own box has gone, the start's is still held
+    expect(fieldsOf(fake.http.calls('attachCarPhoto')[0])).toMatchObject({ schedule_uuid: 'sch-7', featured_filename: 'car.png' });
+    expect(fieldsOf(fake.http.calls('startShift')[0])).toEqual({ schedule_uuid: 'sch-7' });
+    expect(box()).toBe('Starting');
+    expect(loadingBoxHolds()).toBe(1);
+    expect(hideBox).not.toHaveBeenCalled();
+
+    fake.http.expect({ op: 'getshift' }, shifts([shift('started', { schedule_uuid: 'sch-7' })]));
+    await answerStart();
+    expect(box()).toBeNull();
+    expect(hideBox).toHaveBeenCalledTimes(1);
     expect(wrapper.find('[data-test="ongoing"]').exists()).toBe(true);
   });
 
@@ -267,8 +319,7 @@ describe('shift actions', () => {
     const { wrapper } = await open({ shifts: shifts([shift('late', { schedule_uuid: 'sch-1' })]), settings });
     fake.http.expect({ op: 'startShift' }, ok()).expect({ op: 'getshift' }, shifts([shift('started')]));
 
-    await button(wrapper, 'Start Working Now')!.trigger('click');
-    await flushPromises();
+    await click(button('Start Working Now'));
 
     expect(wrapper.findComponent(AddCarPhoto).props('modelValue')).toBe(false);
     expect(fieldsOf(fake.http.calls('startShift')[0])).toEqual({ schedule_uuid: 'sch-1' });
@@ -281,30 +332,31 @@ describe('shift actions', () => {
     ['a 500', status(500), 'Request failed with status code 500'],
   ])('a startShift answered by %s shows the message and keeps the screen as it was', async (_name, failure, message) => {
     onPhone();
-    const { wrapper } = await open({ shifts: shifts([shift('ready')]) });
+    await open({ shifts: shifts([shift('ready')]) });
     fake.http.expect({ op: 'startShift' }, failure);
 
-    await button(wrapper, 'Start Working Now')!.trigger('click');
-    await flushPromises();
+    await click(button('Start Working Now'));
 
     expect(notify).toHaveBeenCalledWith('red-5', message, 'error_outline');
     expect(hideBox).toHaveBeenCalledTimes(1);
     expect(fake.http.calls('getshift')).toHaveLength(1);
-    expect(buttons(wrapper)).toEqual(['Start Working Now']);
+    expect(buttons()).toEqual(['Start Working Now']);
   });
 
   it('a second tap while startShift is on its way sends nothing more', async () => {
     onPhone();
-    const { wrapper } = await open({ shifts: shifts([shift('ready')]) });
-    fake.http.expect({ op: 'startShift' }, hang());
+    await open({ shifts: shifts([shift('ready')]) });
+    const answer = answerLater('startShift', ok());
 
-    const start = button(wrapper, 'Start Working Now')!;
-    await start.trigger('click');
-    await start.trigger('click');
-    await flushPromises();
+    const start = button('Start Working Now');
+    await click(start);
+    await click(start);
 
     expect(fake.http.calls('startShift')).toHaveLength(1);
     expect(showBox).toHaveBeenCalledTimes(1);
+    fake.http.expect({ op: 'getshift' }, shifts([shift('started')]));
+    await answer();
+    expect(box()).toBeNull();
   });
 
   it('"End shift" ends the shift without asking and reloads', async () => {
@@ -312,11 +364,10 @@ describe('shift actions', () => {
     const { wrapper } = await open({ shifts: shifts([shift('ended', { schedule_uuid: 'sch-3' })]) });
     fake.http.expect({ op: 'endShift' }, ok()).expect({ op: 'getshift' }, shifts([]));
 
-    await button(wrapper, 'End shift')!.trigger('click');
-    await flushPromises();
+    await click(button('End shift'));
 
     expect(fieldsOf(fake.http.calls('endShift')[0])).toEqual({ schedule_uuid: 'sch-3' });
-    expect(showBox).toHaveBeenCalledWith('');
+    expect(showBox).toHaveBeenCalledWith(expect.objectContaining({ message: '' }));
     expect(hideBox).toHaveBeenCalledTimes(1);
     expect(wrapper.find('[data-test="empty"]').exists()).toBe(true);
   });
@@ -329,26 +380,26 @@ describe('shift actions', () => {
     }],
   ])('"End Break" sends the break id and %s', async (_name, answer, check) => {
     onPhone();
-    const { wrapper } = await open({ shifts: shifts([shift('started')], { data_break: aBreak(20 * MIN) }) });
+    await open({ shifts: shifts([shift('started')], { data_break: aBreak(20 * MIN) }) });
     fake.http.expect({ op: 'endBreak' }, answer).allow({ op: 'getshift' }, shifts([shift('started')]));
 
-    await wrapper.find('[data-test="end-break"]').trigger('click');
-    await flushPromises();
+    await click(el('[data-test="end-break"]'));
 
     expect(fieldsOf(fake.http.calls('endBreak')[0])).toEqual({ id: '4' });
-    expect(showBox).toHaveBeenCalledWith('');
+    expect(showBox).toHaveBeenCalledWith(expect.objectContaining({ message: '' }));
     expect(hideBox).toHaveBeenCalledTimes(1);
     check();
   });
 
   it.each([
-    ['Request Break', 'started', { can_request_break: 1 }, '/shift/request-break', { schedule_uuid: 'sch-5' }],
-    ['Search Shifts', 'shift_ended', {}, '/shift/find', {}],
-  ] as const)('"%s" opens its screen', async (label, kind, over, path, query) => {
+    ['Request Break', 'request-break', 'started', { can_request_break: 1 }, '/shift/request-break', { schedule_uuid: 'sch-5' }],
+    ['Search Shifts', 'search', 'shift_ended', {}, '/shift/find', {}],
+  ] as const)('"%s" opens its screen', async (label, test, kind, over, path, query) => {
     onPhone();
-    const { wrapper, router } = await open({ shifts: shifts([shift(kind, { schedule_uuid: 'sch-5' })], over) });
-    await button(wrapper, label)!.trigger('click');
-    await flushPromises();
+    const { router } = await open({ shifts: shifts([shift(kind, { schedule_uuid: 'sch-5' })], over) });
+    const target = el(`[data-test="${test}"]`);
+    expect(target?.textContent?.trim()).toBe(label);
+    await click(target);
     expect(router.currentRoute.value).toMatchObject({ path, query });
   });
 });
@@ -364,7 +415,7 @@ describe('empty state', () => {
     const { wrapper } = await open({ shifts: reply });
     const empty = wrapper.find('[data-test="empty"]');
     for (const text of texts) expect(empty.text()).toContain(text);
-    expect(buttons(wrapper, '[data-test="empty"]')).toEqual(expected);
+    expect(buttons('[data-test="empty"]')).toEqual(expected);
     expect(notify).not.toHaveBeenCalled();
   });
 
@@ -417,7 +468,7 @@ describe('lifecycle', () => {
     onPhone();
     const { wrapper } = await open({ before: () => (useScheduleStore().data = [parseShiftEntry(shift('late'))]) });
     expect(fake.http.calls('getshift')).toEqual([]);
-    expect(buttons(wrapper)).toEqual(['Start Working Now']);
+    expect(buttons()).toEqual(['Start Working Now']);
     expect(reminders()).toBe(1);
     vi.advanceTimersByTime(TICK);
     expect(reminders()).toBe(2);

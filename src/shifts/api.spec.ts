@@ -7,6 +7,8 @@ import {
   getRemainingCashBalance,
   getShift,
   monthLabelOfFailure,
+  parseHeldShifts,
+  parseOpenShiftPage,
   parseShiftReply,
   requestBreak,
   shiftHistory,
@@ -83,6 +85,28 @@ describe('parseShiftReply', () => {
     [true, true],
   ])('can_request_break %j is %s', (value, on) => {
     expect(parseShiftReply(reply({ can_request_break: value }))?.can_request_break).toBe(on);
+  });
+});
+
+describe('list pages', () => {
+  // The totals are shown as sent: any finite number or numeric text, not only whole ones.
+  it.each([
+    [4, 4],
+    ['12', 12],
+    ['2.5', 2.5],
+    [-1, -1],
+    ['', 0],
+    ['many', 0],
+    [true, 0],
+    [null, 0],
+  ])('a total of %j reads %s', (sent, read) => {
+    expect(parseHeldShifts({ total_shift: sent }).total_shift).toBe(read);
+    expect(parseOpenShiftPage({ count: sent }).count).toBe(read);
+  });
+
+  it('text fields take numbers and true / false as text, anything else as ""', () => {
+    const { data } = parseHeldShifts({ data: [{ schedule_id: 31, zone_name: true, time_start: false, time_end: null, shift_status: { s: 1 } }] });
+    expect(data).toEqual([{ schedule_id: '31', zone_name: 'true', time_start: 'false', time_end: '', shift_status: '' }]);
   });
 });
 

@@ -2,7 +2,7 @@
 // Parsers tolerate missing or odd fields so that screens never meet `undefined.foo`.
 import { ApiClient } from 'src/core/api/ApiClient';
 import type { ResponseEnvelope } from 'src/core/api/envelope';
-import { isOn } from 'src/core/api/utils';
+import { amount, flag, form, isRecord, pairs, records, text, type Fields } from 'src/core/api/fields';
 
 export type ShiftStatus = 'late' | 'shift_ended' | 'ready' | 'ended' | 'started' | '';
 
@@ -113,56 +113,29 @@ export interface ShiftHistoryEntry {
   instructions: string;
 }
 
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Objects and arrays both become key → value maps (an empty map may arrive as []). */
-function mapEntries(value: unknown): [string, unknown][] {
-  return typeof value === 'object' && value !== null ? Object.entries(value) : [];
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-function count(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(text(value) || NaN);
-  return Number.isFinite(n) ? n : 0;
-}
+// Text fields of these replies read true / false as "true" / "false" (the server sends some flags in text fields).
+const field = (value: unknown): string => text(value, { booleans: true });
 
 function stamp(value: unknown): Stamp {
   if (value === undefined || value === null) return value;
-  return text(value);
-}
-
-function records(value: unknown): Fields[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-function form(fields: Record<string, string | number>): string {
-  return new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+  return field(value);
 }
 
 /** One "getshift" list entry; the two stamps keep absent / null / "" apart. */
 export function parseShiftEntry(raw: Fields): ShiftEntry {
   const split = isRecord(raw.date_start_split) ? raw.date_start_split : {};
   const entry: ShiftEntry = {
-    schedule_uuid: text(raw.schedule_uuid),
-    shift_start: text(raw.shift_start),
-    shift_end: text(raw.shift_end),
-    time_start: text(raw.time_start),
-    time_end: text(raw.time_end),
-    date_start_split: { month: text(split.month), day: text(split.day), date_string: text(split.date_string) },
-    vehicle_id: text(raw.vehicle_id),
-    zone_name: text(raw.zone_name),
-    instructions: text(raw.instructions),
+    schedule_uuid: field(raw.schedule_uuid),
+    shift_start: field(raw.shift_start),
+    shift_end: field(raw.shift_end),
+    time_start: field(raw.time_start),
+    time_end: field(raw.time_end),
+    date_start_split: { month: field(split.month), day: field(split.day), date_string: field(split.date_string) },
+    vehicle_id: field(raw.vehicle_id),
+    zone_name: field(raw.zone_name),
+    instructions: field(raw.instructions),
     shift_status: '',
-    starting_in: text(raw.starting_in),
+    starting_in: field(raw.starting_in),
   };
   if ('shift_time_started' in raw) entry.shift_time_started = stamp(raw.shift_time_started);
   if ('shift_time_ended' in raw) entry.shift_time_ended = stamp(raw.shift_time_ended);
@@ -174,9 +147,9 @@ export function parseBreak(value: unknown): BreakRecord | null {
   if (Array.isArray(value)) return value.length ? null : {};
   if (!isRecord(value)) return null;
   const record: BreakRecord = { ...value };
-  if ('id' in value) record.id = typeof value.id === 'number' ? value.id : text(value.id);
-  if ('break_until' in value) record.break_until = text(value.break_until);
-  if ('break_until_hours' in value) record.break_until_hours = text(value.break_until_hours);
+  if ('id' in value) record.id = typeof value.id === 'number' ? value.id : field(value.id);
+  if ('break_until' in value) record.break_until = field(value.break_until);
+  if ('break_until_hours' in value) record.break_until_hours = field(value.break_until_hours);
   return record;
 }
 
@@ -187,19 +160,19 @@ export function parseShiftReply(details: unknown): ShiftReply | null {
   const data = details.data;
   if (!data_break || !isRecord(data) || !Array.isArray(data.list)) return null;
   return {
-    date_now: text(details.date_now),
+    date_now: field(details.date_now),
     list: records(data.list).map(parseShiftEntry),
     data_break,
-    can_request_break: isOn(details.can_request_break),
+    can_request_break: flag(details.can_request_break),
     vehicle_data: Object.fromEntries(
-      mapEntries(details.vehicle_data)
+      pairs(details.vehicle_data)
         .filter((e): e is [string, Fields] => isRecord(e[1]))
-        .map(([id, v]) => [id, { maker: text(v.maker), plate_number: text(v.plate_number) }]),
+        .map(([id, v]) => [id, { maker: field(v.maker), plate_number: field(v.plate_number) }]),
     ),
-    vehicle_maker: Object.fromEntries(mapEntries(details.vehicle_maker).map(([id, v]) => [id, text(v)])),
-    vehicle_type: Object.fromEntries(mapEntries(details.vehicle_type)),
+    vehicle_maker: Object.fromEntries(pairs(details.vehicle_maker).map(([id, v]) => [id, field(v)])),
+    vehicle_type: Object.fromEntries(pairs(details.vehicle_type)),
     vehicle_documents: Object.fromEntries(
-      mapEntries(details.vehicle_documents).filter((e): e is [string, unknown[]] => Array.isArray(e[1])),
+      pairs(details.vehicle_documents).filter((e): e is [string, unknown[]] => Array.isArray(e[1])),
     ),
   };
 }
@@ -207,20 +180,20 @@ export function parseShiftReply(details: unknown): ShiftReply | null {
 /** The cash balance; only a present `balance` counts, so a reply without one shows no card. */
 export function parseCashBalance(details: unknown): CashBalance {
   if (!isRecord(details) || details.balance === undefined || details.balance === null) return {};
-  return { balance: text(details.balance) };
+  return { balance: field(details.balance) };
 }
 
 export function parseHeldShifts(details: unknown): HeldShifts {
   const d = isRecord(details) ? details : {};
   return {
     data: records(d.data).map((s) => ({
-      schedule_id: text(s.schedule_id),
-      zone_name: text(s.zone_name),
-      time_start: text(s.time_start),
-      time_end: text(s.time_end),
-      shift_status: text(s.shift_status),
+      schedule_id: field(s.schedule_id),
+      zone_name: field(s.zone_name),
+      time_start: field(s.time_start),
+      time_end: field(s.time_end),
+      shift_status: field(s.shift_status),
     })),
-    total_shift: count(d.total_shift),
+    total_shift: amount(d.total_shift),
   };
 }
 
@@ -228,34 +201,34 @@ export function parseOpenShiftPage(details: unknown): OpenShiftPage {
   const d = isRecord(details) ? details : {};
   return {
     data: records(d.data).map((s) => ({
-      shift_uuid: text(s.shift_uuid),
-      zone_name: text(s.zone_name),
-      time_start: text(s.time_start),
-      time_end: text(s.time_end),
-      date_shift: text(s.date_shift),
+      shift_uuid: field(s.shift_uuid),
+      zone_name: field(s.zone_name),
+      time_start: field(s.time_start),
+      time_end: field(s.time_end),
+      date_shift: field(s.date_shift),
     })),
-    count: count(d.count),
-    month_label: text(d.month_label),
+    count: amount(d.count),
+    month_label: field(d.month_label),
   };
 }
 
 /** The month caption of a refused page: the refusal is the whole reply, and may carry one. */
 export function monthLabelOfFailure(failure: unknown): string | null {
   if (!isRecord(failure) || !isRecord(failure.details) || !('month_label' in failure.details)) return null;
-  return text(failure.details.month_label);
+  return field(failure.details.month_label);
 }
 
 export function parseShiftHistory(details: unknown): ShiftHistoryEntry[] {
   const d = isRecord(details) ? details : {};
   return records(d.data).map((s) => ({
-    time_start: text(s.time_start),
-    time_end: text(s.time_end),
-    shift_time_started: text(s.shift_time_started),
-    shift_time_ended: text(s.shift_time_ended),
-    maker: text(s.maker),
-    total_delivered: text(s.total_delivered),
-    vehicle: { plate_number: text(isRecord(s.vehicle) ? s.vehicle.plate_number : undefined) },
-    instructions: text(s.instructions),
+    time_start: field(s.time_start),
+    time_end: field(s.time_end),
+    shift_time_started: field(s.shift_time_started),
+    shift_time_ended: field(s.shift_time_ended),
+    maker: field(s.maker),
+    total_delivered: field(s.total_delivered),
+    vehicle: { plate_number: field(isRecord(s.vehicle) ? s.vehicle.plate_number : undefined) },
+    instructions: field(s.instructions),
   }));
 }
 

@@ -1,0 +1,123 @@
+// The shift finder's state and requests: the chosen day, the shifts the driver holds on it, the
+// pages of open shifts for the chosen zones, and taking or deleting a shift.
+import { ref } from 'vue';
+import { useI18n } from 'vue-i18n';
+import { ApiClient, type ResponseEnvelope } from 'src/core/api/ApiClient';
+import { getDateNow } from 'src/core/api/utils';
+import { useAction } from 'src/core/actions/useAction';
+import { useLatest } from 'src/core/actions/useLatest';
+import { usePagedList, type PullDone } from 'src/core/lists/usePagedList';
+import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { currentShift, deleteSchedule, getAvailableShift, monthLabelOfFailure, takeShift, type HeldShift, type OpenShift } from './api';
+import { useScheduleStore } from './ScheduleStore';
+
+/**
+ * Finds open shifts for a day. `inMainBar`: the month caption also goes to MainLayout's top bar
+ * (the screen inside the app's layout has no header of its own).
+ */
+export function useShiftFinder(inMainBar: boolean) {
+  const { t } = useI18n();
+  const activity = useActivityStore();
+  const schedule = useScheduleStore();
+  const { run } = useAction();
+  const latestHeld = useLatest();
+
+  const today_date = ref(getDateNow());
+  const current_shift_data = ref<HeldShift[]>([]);
+  const total_shift = ref(0);
+  const loading_myshift = ref(false);
+  const total = ref(0);
+  const month_label = ref('');
+  const zone_ids = ref<(string | number)[]>([]);
+
+  function showMonth(label: string): void {
+    month_label.value = label;
+    // "Shifts - " is the looked-up part; the layout shows an unknown key as written
+    if (inMainBar) activity.setTitle(t('Shifts - ') + label);
+  }
+
+  const list = usePagedList<OpenShift>(async (page) => {
+    try {
+      const reply = await getAvailableShift({ page, date: today_date.value, zone_ids: zone_ids.value });
+      total.value = reply.count;
+      showMonth(reply.month_label);
+      return reply.data;
+    } catch (err) {
+      const label = monthLabelOfFailure(err);
+      if (label !== null) showMonth(label);
+      throw err;
+    }
+  });
+
+  // Only the latest request may write: a slow reply for an earlier day must not overwrite it.
+  async function loadHeldShifts(): Promise<void> {
+    const ticket = latestHeld.next();
+    loading_myshift.value = true;
+    try {
+      const reply = await currentShift(today_date.value);
+      if (!ticket.current()) return;
+      current_shift_data.value = reply.data;
+      total_shift.value = reply.total_shift;
+    } catch (err) {
+      console.debug('held shifts not loaded', err);
+      if (ticket.current()) current_shift_data.value = [];
+    } finally {
+      if (ticket.current()) loading_myshift.value = false;
+    }
+  }
+
+  function resetPagination(pull?: PullDone): void {
+    total.value = 0;
+    list.reset(pull);
+  }
+
+  /** Pull-to-refresh, and a new day: both lists afresh. */
+  function refresh(pull?: PullDone): void {
+    resetPagination(pull);
+    void loadHeldShifts();
+  }
+
+  function selectDate(value: string): void {
+    today_date.value = value;
+    refresh();
+  }
+
+  function applyFilter(ids: (string | number)[]): void {
+    zone_ids.value = ids;
+    resetPagination();
+  }
+
+  async function change(action: () => Promise<ResponseEnvelope>): Promise<void> {
+    const outcome = await run(action);
+    if (!outcome.ok) return;
+    ApiClient.notify('green-5', outcome.value.msg, 'check_circle');
+    void loadHeldShifts();
+    resetPagination();
+    // the status screen then loads today's shifts afresh
+    schedule.forgetShifts();
+  }
+
+  const take = (shift_uuid: string) => change(() => takeShift(shift_uuid));
+  const remove = (schedule_id: string) => change(() => deleteSchedule(schedule_id));
+
+  void loadHeldShifts();
+
+  return {
+    today_date,
+    current_shift_data,
+    total_shift,
+    loading_myshift,
+    total,
+    month_label,
+    pages: list.pages,
+    loading: list.loading,
+    hasPage: list.hasPage,
+    loader: list.loader,
+    onLoad: list.onLoad,
+    refresh,
+    selectDate,
+    applyFilter,
+    take,
+    remove,
+  };
+}
