@@ -175,6 +175,13 @@ describe('feedback', () => {
     expect(action.label).toBeUndefined();
   });
 
+  it.each([[''], ['  '], [undefined], [null]])('a notice with no text (%j) says the reply could not be read', (message) => {
+    const create = vi.spyOn(Notify, 'create').mockReturnValue(() => undefined);
+    ApiClient.notify('red-5', message, 'error_outline');
+    ApiClient.notify2('dark', 'white', message, 'error');
+    expect(create.mock.calls.map(([opts]) => (opts as { message: string }).message)).toEqual(["We're having trouble loading", "We're having trouble loading"]);
+  });
+
   it('notify2 takes the text colour and position and may wrap', () => {
     const create = vi.spyOn(Notify, 'create').mockReturnValue(() => undefined);
     ApiClient.notify2('white', 'dark', 'Line<br>two', 'info', 'top');

@@ -2,6 +2,7 @@
 import { Notify, type QNotifyCreateOptions } from 'quasar';
 import { pushAlert } from '../ui/alerts';
 import { withSafeMarkup } from '../ui/markup';
+import { t } from '../i18n';
 import { holdLoadingBox } from '../ui/loadingBox';
 import { platform, TransportError } from 'src/platform';
 import { AuthSession } from '../session/AuthSession';
@@ -71,6 +72,11 @@ function quasarReady(fn: unknown, what: string): boolean {
   return false;
 }
 
+// An unreadable reply has no message of its own: a notice is never an empty red bar.
+function noticeText(message: unknown): unknown {
+  return message === undefined || message === null || (typeof message === 'string' && message.trim() === '') ? t("We're having trouble loading") : message;
+}
+
 /** The text to show for any failure value: `msg`, an envelope's `msg`, or an error's description. */
 export function failureText(err: unknown): string {
   if (typeof err === 'string') return err;
@@ -126,7 +132,7 @@ export const ApiClient = {
   /** One-line notice at the bottom for 3000 ms with a close action. */
   notify(color: string, message: unknown, icon: string): void {
     if (!quasarReady(Notify.create, 'notice')) return;
-    withSafeMarkup(message, (html) =>
+    withSafeMarkup(noticeText(message), (html) =>
       Notify.create({
         color,
         icon,
@@ -142,7 +148,7 @@ export const ApiClient = {
   /** As notify, with a text colour and position, wrapping over several lines. */
   notify2(color: string, textColor: string, message: unknown, icon: string, position: NotifyPosition = 'bottom'): void {
     if (!quasarReady(Notify.create, 'notice')) return;
-    withSafeMarkup(message, (html) =>
+    withSafeMarkup(noticeText(message), (html) =>
       Notify.create({
         color,
         textColor,

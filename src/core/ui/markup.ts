@@ -1,16 +1,55 @@
 // Server texts are shown as markup, always through the sanitiser. The sanitiser loads on the first
 // text that holds markup, so the first screen does not carry it; plain text needs no cleaning.
+//
+// Two profiles: notices, alerts and the loading box take only text-level markup (a refused
+// request's message must not be able to draw a form, an overlay or fetch an image); the content
+// pages the platform writes take rich markup, still without forms, positioned styles or links
+// anywhere but https.
+import type { Config, DOMPurify } from 'dompurify';
 
-interface Purifier {
-  sanitize(html: string): string;
+/** How much markup a text may keep. */
+export type MarkupProfile = 'notice' | 'content';
+
+const NOTICE: Config = {
+  ALLOWED_TAGS: ['b', 'i', 'strong', 'em', 'br', 'span'],
+  ALLOWED_ATTR: [],
+  KEEP_CONTENT: true,
+};
+
+const CONTENT: Config = {
+  FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'option', 'style', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'dialog', 'svg', 'math'],
+  FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'target'],
+  ALLOW_DATA_ATTR: false,
+  KEEP_CONTENT: true,
+};
+
+const PROFILES: Record<MarkupProfile, Config> = { notice: NOTICE, content: CONTENT };
+
+const isHttps = (url: string) => /^https:\/\//i.test(url.trim());
+
+let purifier: DOMPurify | null = null;
+let loading: Promise<DOMPurify> | null = null;
+
+function install(p: DOMPurify): DOMPurify {
+  // content pages: links and pictures only over https, links open outside the app
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A') {
+      const href = node.getAttribute('href') ?? '';
+      if (!isHttps(href)) node.removeAttribute('href');
+      else {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    }
+    if (node.nodeName === 'IMG' && !isHttps(node.getAttribute('src') ?? '')) node.removeAttribute('src');
+  });
+  purifier = p;
+  return p;
 }
 
-let purifier: Purifier | null = null;
-let loading: Promise<Purifier> | null = null;
-
 /** Loads the sanitiser once. */
-export function loadPurifier(): Promise<Purifier> {
-  loading ??= import('dompurify').then((m) => (purifier = m.default));
+export function loadPurifier(): Promise<DOMPurify> {
+  loading ??= import('dompurify').then((m) => install(m.default));
   return loading;
 }
 
@@ -25,20 +64,35 @@ export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
+function clean(p: DOMPurify, text: string, profile: MarkupProfile): string {
+  return p.sanitize(text, { ...PROFILES[profile], RETURN_TRUSTED_TYPE: false }) as string;
+}
+
 /** Hands safe markup to `show`: at once for plain text, after the sanitiser loaded otherwise. */
-export function withSafeMarkup(value: unknown, show: (html: string) => void): void {
+export function withSafeMarkup(value: unknown, show: (html: string) => void, profile: MarkupProfile = 'notice'): void {
   const text = asText(value);
   if (isPlain(text)) return show(text);
-  if (purifier) return show(purifier.sanitize(text));
+  if (purifier) return show(clean(purifier, text, profile));
   loadPurifier().then(
-    (p) => show(p.sanitize(text)),
+    (p) => show(clean(p, text, profile)),
     () => show(escapeHtml(text)),
   );
 }
 
 /** Safe markup now: cleaned when the sanitiser is there, escaped when it is not yet. */
-export function safeMarkupNow(value: unknown): string {
+export function safeMarkupNow(value: unknown, profile: MarkupProfile = 'notice'): string {
   const text = asText(value);
   if (isPlain(text)) return text;
-  return purifier ? purifier.sanitize(text) : escapeHtml(text);
+  return purifier ? clean(purifier, text, profile) : escapeHtml(text);
+}
+
+/** Safe markup once the sanitiser is there (content pages, labels that hold markup). */
+export async function safeMarkup(value: unknown, profile: MarkupProfile = 'content'): Promise<string> {
+  const text = asText(value);
+  if (isPlain(text)) return text;
+  try {
+    return clean(await loadPurifier(), text, profile);
+  } catch {
+    return escapeHtml(text);
+  }
 }
