@@ -20,6 +20,13 @@ if (typeof window !== 'undefined') {
   const [{ config }, { Quasar, Notify, Dialog, Loading }] = await Promise.all([import('@vue/test-utils'), import('quasar')]);
   config.global.plugins.push([Quasar, { plugins: { Notify, Dialog, Loading } }]);
   // a request a test leaves hanging must not hold the loading box of the next one
-  const [{ afterEach }, { resetLoadingBox }] = await Promise.all([import('vitest'), import('src/core/ui/loadingBox')]);
-  afterEach(() => resetLoadingBox());
+  const [{ afterEach }, { resetLoadingBox }, { resetSettingsSettled }] = await Promise.all([
+    import('vitest'),
+    import('src/core/ui/loadingBox'),
+    import('src/core/settings/ActivityStore'),
+  ]);
+  afterEach(() => {
+    resetLoadingBox();
+    resetSettingsSettled();
+  });
 }

@@ -6,7 +6,7 @@ import { defaultZone, setDefaultZone } from '../api/zone';
 import { createFakePlatform, hang, ok, refused, transportFail, type FakePlatform } from 'src/platform/fakes';
 import { getDateNow, setNow } from '../api/utils';
 import { appConfig } from '../config';
-import { useActivityStore } from './ActivityStore';
+import { resetSettingsSettled, settingsSettled, useActivityStore } from './ActivityStore';
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const jwt = (payload: unknown) => `h.${b64(payload)}.s`;
@@ -181,5 +181,34 @@ describe('ActivityStore', () => {
     expect(store.settings_loading).toBe(false);
     expect(store.legal_menu).toEqual([]);
     vi.useRealTimers();
+  });
+});
+
+describe('settingsSettled', () => {
+  it('waits for the first load of the run, whatever it answers, and no longer than its limit', async () => {
+    setActivePinia(createPinia());
+    const f = createFakePlatform();
+    let done = false;
+    await settingsSettled().then(() => (done = true));
+    expect(done).toBe(true);
+
+    f.http.expect({ op: 'getSettings' }, refused('down'));
+    void useActivityStore().getSettings();
+    await expect(settingsSettled()).resolves.toBeUndefined();
+
+    vi.useFakeTimers();
+    try {
+      resetSettingsSettled();
+      f.http.expect({ op: 'getSettings' }, hang());
+      void useActivityStore().getSettings();
+      done = false;
+      void settingsSettled(1000).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

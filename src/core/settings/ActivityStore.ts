@@ -28,6 +28,29 @@ const persistentStorage: StorageLike = {
   },
 };
 
+// The first settings load of this run, for screens whose first request depends on the platform's
+// zone ("today"). Kept outside the persisted state.
+let firstLoad: Promise<void> | null = null;
+
+/** How long a screen waits for the first settings answer before going on with what it has. */
+export const SETTINGS_WAIT_MS = 4000;
+
+/**
+ * Resolves once the first settings load of the run has answered (or failed), at once when none
+ * was started, and after `maxMs` at the latest: a hanging load must not hold a screen back.
+ */
+export function settingsSettled(maxMs = SETTINGS_WAIT_MS): Promise<void> {
+  if (!firstLoad) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxMs)));
+  return Promise.race([firstLoad, limit]).finally(() => clearTimeout(timer));
+}
+
+/** Forgets the run's first load (tests). */
+export function resetSettingsSettled(): void {
+  firstLoad = null;
+}
+
 class UndecodableSetting extends Error {
   constructor(field: string) {
     super(`setting ${field} is not a decodable token`);
@@ -74,7 +97,13 @@ export const useActivityStore = defineStore(
      * assignments there, so the later fields keep their persisted values. The zone moves only
      * after every field went in. Never rejects and shows nothing.
      */
-    async function getSettings(): Promise<void> {
+    function getSettings(): Promise<void> {
+      const load = loadSettings();
+      firstLoad ??= load;
+      return load;
+    }
+
+    async function loadSettings(): Promise<void> {
       settings_loading.value = true;
       try {
         const reply = await ApiClient.fetchData('getSettings');
