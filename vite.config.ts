@@ -1,8 +1,25 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import postcssRTLCSS from 'postcss-rtlcss';
+import { contentSecurityPolicy } from './scripts/csp.mjs';
+
+// The built page carries the security policy for its own build variables.
+function securityPolicy(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace('<meta charset="utf-8" />', `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`),
+    },
+  };
+}
 
 export default defineConfig({
   base: '/',
@@ -11,6 +28,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls } }),
     // Quasar must come after vue()
     quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) }),
+    securityPolicy(),
   ],
   // Quasar's right-to-left layout needs the flipped rules under [dir=rtl]
   css: { postcss: { plugins: [postcssRTLCSS({ mode: 'combined' })] } },
