@@ -70,11 +70,17 @@ test('a content page keeps rich markup but no forms, positioned styles or links 
 test('nothing hostile runs when the cleaned markup is drawn', async ({ page }) => {
   for (const profile of ['notice', 'content'] as const) {
     const out = await clean(page, HOSTILE.join(''), profile);
-    await page.evaluate((html) => {
+    await page.evaluate(async (html) => {
       document.body.innerHTML = html;
       document.querySelectorAll('a').forEach((a) => a.click());
+      // a broken picture of our own: once its error has fired, any drawn handler would have too
+      await new Promise<void>((resolve) => {
+        const probe = document.createElement('img');
+        probe.addEventListener('error', () => resolve());
+        probe.src = 'data:image/png;base64,broken';
+        document.body.append(probe);
+      });
     }, out);
-    await page.waitForTimeout(100);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   }
 });

@@ -36,47 +36,73 @@ async function offerFromConsole(page: Page, sandbox: SandboxHandle) {
   await dispatcher.close();
 }
 
-/** Drags a slide-to-confirm bar towards its end, as a thumb would. */
+declare global {
+  interface Window {
+    /** The bar's inline transform as the slide item left it after the release. */
+    __slideEnd?: string;
+  }
+}
+
+/** Resolves on the page's next animation frame, so each pointer move lands in a frame of its own. */
+const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+const MOVES = 25;
+
+/** Drags a slide-to-confirm bar to its end, as a thumb would, and waits until the bar has taken the slide. */
 async function slide(page: Page, label: string) {
   const bar = page.getByRole('button', { name: label, exact: true });
   await expect(bar).toBeVisible();
   // a bar that was just sent back animates to rest first
   const content = page.locator('.q-slide-item__content').filter({ has: bar });
   await expect.poll(() => content.evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).e)).toBe(0);
-  // a closing dialog still catches the pointer
+  // a closing dialog or a fading loading box still catches the pointer
   await expect(page.locator('.q-dialog__backdrop')).toHaveCount(0);
+  await expect(page.locator('.q-loading')).toHaveCount(0);
   await bar.scrollIntoViewIfNeeded();
-  // the screen may still be settling (map box, fonts): drag only once the bar stays in place
-  let box = (await bar.boundingBox())!;
-  await expect
-    .poll(async () => {
-      await page.waitForTimeout(150);
-      const now = (await bar.boundingBox())!;
-      const still = now.x === box.x && now.y === box.y && now.width === box.width;
-      box = now;
-      return still;
-    })
-    .toBe(true);
-  // A drag the page did not take up (the bar never moved) is tried again; a bar that moves and is
-  // released far enough must confirm, which the caller's next expectation checks.
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 10, y);
-    await page.waitForTimeout(50);
-    await page.mouse.down();
-    await page.waitForTimeout(50);
-    // one move per frame: the pan recogniser needs time between moves to see a drag
-    for (let i = 1; i <= 25; i++) {
-      await page.mouse.move(box.x + 10 + (box.width * 0.9 * i) / 25, y);
-      await page.waitForTimeout(20);
-    }
-    const moved = await content.evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).e);
-    await page.mouse.up();
-    if (moved > 0) return;
-    await page.waitForTimeout(300);
-    box = (await bar.boundingBox())!;
+  // the screen may still be settling (map box, fonts): drag only once the bar has kept its place for some frames
+  await bar.evaluate(
+    (el) =>
+      new Promise<void>((resolve, reject) => {
+        let last = '';
+        let still = 0;
+        let frames = 0;
+        const check = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.x} ${r.y} ${r.width}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10) resolve();
+          else if (++frames > 600) reject(new Error('the slide bar never stopped moving'));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  // The slide item settles the bar a little after the mouseup: the first change of its style after
+  // the release is the result, translateX(±100%) for a finished slide, translate(0) for a short one.
+  await content.evaluate((el) => {
+    let released = false;
+    delete window.__slideEnd;
+    const observer = new MutationObserver(() => {
+      if (!released) return;
+      observer.disconnect();
+      window.__slideEnd = (el as HTMLElement).style.transform;
+    });
+    observer.observe(el, { attributes: true, attributeFilter: ['style'] });
+    window.addEventListener('mouseup', () => (released = true), { once: true });
+  });
+  const box = (await bar.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = box.x + 10;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await nextFrame(page);
+  for (let i = 1; i <= MOVES; i++) {
+    await page.mouse.move(from + (box.width * 0.9 * i) / MOVES, y);
+    await nextFrame(page);
   }
-  throw new Error(`the slide bar "${label}" never moved under the pointer`);
+  await page.mouse.up();
+  await expect.poll(() => page.evaluate(() => window.__slideEnd), { message: `the slide bar "${label}" is taken to its far side` }).toMatch(/^translateX\(-?100%\)$/);
 }
 
 async function acceptOffer(page: Page) {

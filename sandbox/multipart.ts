@@ -1,67 +1,69 @@
-// A small multipart/form-data reader: the uploads are single pictures, so the whole body is in memory anyway.
+// Multipart bodies (the upload panel's pictures), read with @fastify/multipart into one record per request:
+// text fields as text, file parts as UploadedPart, so the contract check and the operations see it like any form.
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** A file part of a multipart body. */
 export interface UploadedPart {
   filename: string;
-  /** The part's own Content-Type, as the sender declared it ("" when absent). */
+  /** The part's own Content-Type as the sender declared it (multipart's default "text/plain" when absent). */
   type: string;
   size: number;
   data: Buffer;
+  /** The file went past the reader's size limit: `data` holds only its first bytes. */
+  truncated: boolean;
 }
 
-const CRLF = Buffer.from('\r\n');
-const HEADER_END = Buffer.from('\r\n\r\n');
+export type MultipartFields = Record<string, string | UploadedPart>;
 
-export function boundaryOf(contentType: string | undefined): string | null {
-  const match = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType ?? '');
-  return match ? (match[1] ?? match[2]) : null;
+export interface MultipartLimits {
+  /** Bytes kept of a file part; a longer one arrives truncated, for its operation to refuse. */
+  fileSize: number;
+  /** Bytes of a text field. */
+  fieldSize: number;
 }
 
-function headersOf(block: string): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const line of block.split('\r\n')) {
-    const at = line.indexOf(':');
-    if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
-  }
-  return headers;
-}
-
-function dispositionParam(disposition: string, name: string): string | null {
-  const match = new RegExp(`;\\s*${name}="([^"]*)"`, 'i').exec(disposition) ?? new RegExp(`;\\s*${name}=([^;\\s]+)`, 'i').exec(disposition);
-  return match ? match[1] : null;
+/** HTTP framing alone says whether a body follows; an empty one is no multipart body at all. */
+function hasBody(request: FastifyRequest): boolean {
+  return Number(request.headers['content-length'] ?? 0) > 0 || request.headers['transfer-encoding'] !== undefined;
 }
 
 /**
- * Reads the parts into one record: text fields as text, file parts as UploadedPart.
- * Null when the body is not multipart at all (no boundary, or no closing delimiter).
+ * The parts of a multipart request; undefined when the body cannot be read as parts (none, no boundary,
+ * broken framing), which the contract check then reports. A repeated name keeps its last part.
  */
-export function parseMultipart(body: Buffer, contentType: string | undefined): Record<string, string | UploadedPart> | null {
-  const boundary = boundaryOf(contentType);
-  if (!boundary) return null;
-  const delimiter = Buffer.from(`--${boundary}`);
-  const fields: Record<string, string | UploadedPart> = {};
-  let at = body.indexOf(delimiter);
-  if (at < 0) return null;
-  for (;;) {
-    at += delimiter.length;
-    if (body.subarray(at, at + 2).toString() === '--') return fields;
-    if (!body.subarray(at, at + 2).equals(CRLF)) return null;
-    const headerEnd = body.indexOf(HEADER_END, at);
-    const next = body.indexOf(Buffer.concat([CRLF, delimiter]), at);
-    if (headerEnd < 0 || next < 0 || headerEnd > next) return null;
-    const headers = headersOf(body.subarray(at + 2, headerEnd).toString('utf8'));
-    const disposition = headers['content-disposition'] ?? '';
-    const name = dispositionParam(disposition, 'name');
-    const content = body.subarray(headerEnd + HEADER_END.length, next);
-    if (name !== null) {
-      const filename = dispositionParam(disposition, 'filename');
-      fields[name] =
-        filename === null
-          ? content.toString('utf8')
-          : { filename, type: headers['content-type'] ?? '', size: content.length, data: Buffer.from(content) };
+async function readParts(request: FastifyRequest): Promise<MultipartFields | undefined> {
+  if (!hasBody(request)) return undefined;
+  const fields: MultipartFields = {};
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        fields[part.fieldname] = { filename: part.filename, type: part.mimetype, size: data.length, data, truncated: part.file.truncated };
+      } else {
+        // A part declared as JSON comes parsed; the operations read every field as text.
+        fields[part.fieldname] = part.mimetype === 'application/json' ? JSON.stringify(part.value) : String(part.value);
+      }
     }
-    at = next + CRLF.length;
+  } catch {
+    return undefined;
   }
+  return fields;
+}
+
+/** Reads multipart bodies before any route runs; register after the other body parsers. */
+export async function registerMultipart(app: FastifyInstance, limits: MultipartLimits): Promise<void> {
+  await app.register(fastifyMultipart, {
+    // Too large is the upload operation's answer (its own message), not a refused request.
+    throwFileSizeLimit: false,
+    limits,
+    // Names as sent, and only a part with a file name is a file, whatever its type.
+    preservePath: true,
+    isPartAFile: (_name, _type, filename) => filename !== undefined,
+  });
+  app.addHook('preValidation', async (request) => {
+    if (request.isMultipart()) request.body = await readParts(request);
+  });
 }
 
 /** Builds a multipart body, for the sandbox's own tests and tools. */
@@ -73,7 +75,7 @@ export function buildMultipart(parts: Record<string, string | { filename: string
       typeof value === 'string'
         ? `Content-Disposition: form-data; name="${name}"`
         : `Content-Disposition: form-data; name="${name}"; filename="${value.filename}"\r\nContent-Type: ${value.type}`;
-    chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n\r\n`), typeof value === 'string' ? Buffer.from(value) : value.data, CRLF);
+    chunks.push(Buffer.from(`--${boundary}\r\n${head}\r\n\r\n`), typeof value === 'string' ? Buffer.from(value) : value.data, Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };

@@ -6,8 +6,9 @@ import fastifyStatic from '@fastify/static';
 import { recordViolations, registerApi } from './api';
 import { registerControl } from './control';
 import { Dispatcher } from './dispatch';
-import { parseMultipart } from './multipart';
+import { registerMultipart } from './multipart';
 import { fail } from './operations';
+import { MAX_UPLOAD_BYTES } from './operations/uploads';
 import { RealtimeHub } from './realtime';
 import { createState, releaseHung } from './state';
 
@@ -66,10 +67,7 @@ function registerParsers(app: FastifyInstance): void {
     request.rawBody = raw;
     done(null, Object.fromEntries(new URLSearchParams(raw)));
   });
-  // Picture uploads: binary, so read as bytes; a body that is not multipart reaches the check as unreadable.
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
-    done(null, parseMultipart(body as Buffer, request.headers['content-type']) ?? undefined);
-  });
+  // Picture uploads (multipart/form-data) are read by registerMultipart, under /api/ only.
   // Anything else is kept as text so the check can name the wrong Content-Type instead of a 415.
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
     request.rawBody = String(body);
@@ -109,7 +107,11 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
 
   await hub.register(app);
   registerControl(app, state, hub, dispatcher);
-  registerApi(app, state);
+  // Only the operations take multipart bodies (the picture uploads), so the reader stays in their scope.
+  await app.register(async (api) => {
+    await registerMultipart(api, { fileSize: MAX_UPLOAD_BYTES, fieldSize: BODY_LIMIT });
+    registerApi(api, state);
+  });
   await registerApp(app, opts.distDir ?? 'dist');
 
   await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });

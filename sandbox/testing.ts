@@ -52,7 +52,12 @@ export interface UploadOptions {
 
 /** A picture upload as the upload panel sends it: multipart with `folder` and `file`. */
 export function upload(app: FastifyInstance, file: { filename: string; type: string; data: Buffer }, o: UploadOptions = {}) {
-  const { body, contentType } = buildMultipart({ folder: o.folder ?? 'upload/order_proof', file });
+  return uploadParts(app, { folder: o.folder ?? 'upload/order_proof', file }, o);
+}
+
+/** A multipart upload of any parts, for the forms the panel must not send. */
+export function uploadParts(app: FastifyInstance, parts: Parameters<typeof buildMultipart>[0], o: Omit<UploadOptions, 'folder'> = {}) {
+  const { body, contentType } = buildMultipart(parts);
   const query = o.language === null ? '' : `?language=${encodeURIComponent(o.language ?? 'en')}`;
   const headers: Record<string, string> = { 'content-type': contentType };
   if (o.token !== undefined) headers.authorization = `token ${o.token}`;

@@ -41,7 +41,8 @@ export const uploadOperations: OperationTable = {
     const file = body.file;
     if (!isPart(file) || file.size === 0) return fail('Please choose a picture to upload');
     const type = sniffImage(file.data);
-    if (!type || file.size > MAX_UPLOAD_BYTES) return fail(UPLOAD_REFUSED);
+    // A file past the limit arrives cut short (truncated) by the reader.
+    if (!type || file.truncated || file.size > MAX_UPLOAD_BYTES) return fail(UPLOAD_REFUSED);
     const upload = storeUpload(state, { folder, type, data: file.data, driver_id: driver?.driver_id ?? null });
     return ok({ filename: upload.filename, url_image: uploadUrl(upload), upload_path: folder }, 'File uploaded');
   },
