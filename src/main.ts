@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { Quasar, Notify, Loading, Dark, type QuasarUIConfiguration } from 'quasar';
 import 'quasar/src/css/index.sass';
+import './css/app.css';
 import { installPlatform } from 'src/platform/boot';
 import { appConfig } from 'src/core/config';
 import { pinia } from 'src/core/pinia';

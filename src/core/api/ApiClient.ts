@@ -60,8 +60,8 @@ function fetchDataByTokenPost(operation: string, body?: unknown): Promise<Respon
   return send({ url: apiUrl(operation), headers, body: encoded });
 }
 
-// A white action with no caption: Quasar closes the notice when any action is pressed.
-const closeAction = { icon: 'close', color: 'white', round: true, dense: true, handler: () => undefined };
+// A white action with no caption (named for screen readers): Quasar closes the notice when any action is pressed.
+const closeAction = () => ({ icon: 'close', color: 'white', round: true, dense: true, 'aria-label': t('Close'), handler: () => undefined });
 
 type NotifyPosition = QNotifyCreateOptions['position'];
 
@@ -141,7 +141,7 @@ export const ApiClient = {
         multiLine: false,
         position: 'bottom',
         timeout: 3000,
-        actions: [closeAction],
+        actions: [closeAction()],
       }),
     );
   },
@@ -158,7 +158,7 @@ export const ApiClient = {
         multiLine: true,
         position,
         timeout: 3000,
-        actions: [{ ...closeAction, color: textColor }],
+        actions: [{ ...closeAction(), color: textColor }],
       }),
     );
   },
