@@ -1,12 +1,22 @@
 // npm run sandbox: the local platform with the built app on one origin.
 import { DEFAULT_SECRET, createSandbox } from './server';
 
-const port = process.env.PORT ? Number(process.env.PORT) : 8787;
-const sandbox = await createSandbox({
-  port: Number.isInteger(port) && port >= 0 ? port : 8787,
-  distDir: process.env.SANDBOX_DIST ?? 'dist',
-  secret: process.env.SANDBOX_JWT_SECRET || DEFAULT_SECRET,
-});
+const requested = process.env.PORT ? Number(process.env.PORT) : 8787;
+const port = Number.isInteger(requested) && requested >= 0 ? requested : 8787;
+let sandbox: Awaited<ReturnType<typeof createSandbox>>;
+try {
+  sandbox = await createSandbox({
+    port,
+    distDir: process.env.SANDBOX_DIST ?? 'dist',
+    secret: process.env.SANDBOX_JWT_SECRET || DEFAULT_SECRET,
+  });
+} catch (err) {
+  if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(`Port ${port} is already in use: start on another one with PORT=<port>, e.g. PORT=${port + 1} npm start`);
+    process.exit(1);
+  }
+  throw err;
+}
 
 console.log(`Roadlark Driver App and its local platform at ${sandbox.url}/`);
 console.log('  demo logins: contractor@roadlark.test / demo1234 (contractor)');
