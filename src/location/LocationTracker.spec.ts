@@ -251,6 +251,22 @@ describe('stopping', () => {
     expect(useLocationStore().has_watcher).toBe(false);
   });
 
+  it('a sign-out and the next driver\'s login during the check start no watcher with the first identity', async () => {
+    const release = location.holdCheck();
+    await openTracker();
+    await signOut(router);
+    AuthSession.setUser(identityToken({ driver_id: 8, driver_uuid: 'uuid-8' }));
+    AuthSession.setToken('tok-8');
+    release();
+    await flushPromises();
+    expect(location.started).toHaveLength(0);
+
+    await openTracker();
+    location.emit(position());
+    await flushPromises();
+    expect(fake.livePosition.writes.map((w) => [w.documentId, w.data.driver_id])).toEqual([['uuid-8', 8]]);
+  });
+
   it('after a stop, the next opening starts a fresh watcher', async () => {
     await openTracker();
     await stopWacthers();

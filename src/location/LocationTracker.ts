@@ -5,6 +5,7 @@ import { ApiClient } from 'src/core/api/ApiClient';
 import { getDateTimeNow } from 'src/core/api/utils';
 import { apiUrl, authorization, send } from 'src/core/api/transport';
 import { AuthSession } from 'src/core/session/AuthSession';
+import { forDriver } from 'src/core/session/forDriver';
 import { onSignOut } from 'src/core/session/signOut';
 import { buildLocationReport } from './api';
 import { islocationEnabled } from './locationCheck';
@@ -127,18 +128,20 @@ async function startWatcher(store: LocationStore, identity: TrackerIdentity): Pr
 /** Start of the tracker: reads the identity, then on the phone checks location and starts the one watcher. */
 export async function startTracker(router: Pick<Router, 'push'>): Promise<void> {
   const identity = readIdentity();
+  // the check may wait long on the permission dialog: the identity read above belongs to this driver only
+  const who = forDriver();
   if (!isNative()) return;
   const store = useLocationStore();
   try {
     await islocationEnabled();
   } catch {
-    if (ApiClient.getSession('skip_location') === 1) return;
+    if (!who.current() || ApiClient.getSession('skip_location') === 1) return;
     await router.push({ path: '/location/permission', query: { page: '/home' } }).catch(() => undefined);
     return;
   }
   // granted or denied alike: the watcher asks for the permission itself. A sign-out during the
-  // check must not leave a watcher behind.
-  if (store.has_watcher || runs.has(store) || !AuthSession.authenticated()) return;
+  // check (and another driver's login) must not leave a watcher behind with the old identity.
+  if (store.has_watcher || runs.has(store) || !who.current()) return;
   await startWatcher(store, identity);
 }
 

@@ -5,6 +5,8 @@ import type { RouteRecordRaw } from 'vue-router';
 import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { getDateNow, setNow } from 'src/core/api/utils';
+import { defaultZone, setDefaultZone } from 'src/core/api/zone';
+import { AuthSession } from 'src/core/session/AuthSession';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { mountAt } from 'src/core/router/testing';
 import { all, buttonIn, click, el } from 'src/core/testing/dom';
@@ -12,6 +14,7 @@ import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { useScheduleStore } from './ScheduleStore';
 import type { ShiftEntry } from './api';
 import FindShift from './FindShift.vue';
+import { answerLater, settingsWithZone } from './testing';
 
 const routes: RouteRecordRaw[] = [
   { path: '/shift/find', component: FindShift },
@@ -40,6 +43,7 @@ beforeEach(() => {
   today = getDateNow();
   tomorrow = '2099-01-01';
   fake = createFakePlatform();
+  AuthSession.setToken('driver-token');
   notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   showBox = vi.spyOn(Loading, 'show');
   hideBox = vi.spyOn(Loading, 'hide');
@@ -205,5 +209,76 @@ describe('FindShift', () => {
     expect(useScheduleStore().data).toHaveLength(1);
     expect(wrapper.findAll('[data-test="open-shift"]')).toHaveLength(1);
     wrapper.unmount();
+  });
+
+  const allowSideLoads = () => {
+    fake.http.allow({ op: 'currentShift' }, ok({ data: [], total_shift: 0 }));
+    fake.http.allow({ op: 'getZone' }, ok({ data: [] }));
+  };
+
+  it('a slow page 1 of the day left behind writes neither its rows, its count nor its month', async () => {
+    allowSideLoads();
+    const oldDay = answerLater(fake.http, 'getAvailableShift', page([openShift('s1')], 15, 'March 2025'));
+    const { wrapper } = await mountAt(routes, '/shift/find', {
+      before: () => (useActivityStore().calendar_data = [{ value: today, label: 'Mon', caption: '10' }, { value: tomorrow, label: 'Tue', caption: '11' }]),
+    });
+    await flushPromises();
+    fake.http.expect({ op: 'getAvailableShift' }, refused('No shift', { month_label: 'January 2099' }));
+
+    await click(el(`[data-value="${tomorrow}"]`));
+    oldDay();
+    await flushPromises();
+
+    expect(pageRequests().map((p) => p.date)).toEqual([today, tomorrow]);
+    expect(wrapper.get('[data-test="no-shift"]').text()).toContain('No available shift');
+    expect(wrapper.text()).toContain('Available shift (0) ');
+    expect(wrapper.findAll('[data-test="open-shift"]')).toHaveLength(0);
+    expect(wrapper.get('[data-test="header-title"]').text()).toBe('Shifts - January 2099');
+    wrapper.unmount();
+  });
+
+  it('pages and held shifts that land after a logout are not shown', async () => {
+    const held = answerLater(fake.http, 'currentShift', ok({ data: [{ schedule_id: '5', zone_name: 'North', shift_status: 'pending' }], total_shift: 1 }));
+    const first = answerLater(fake.http, 'getAvailableShift', page([openShift('s1')], 4, 'March 2025'));
+    fake.http.allow({ op: 'getZone' }, ok({ data: [] }));
+    const { wrapper } = await mountAt(routes, '/shift/find');
+    await flushPromises();
+
+    AuthSession.logout();
+    held();
+    first();
+    await flushPromises();
+
+    expect(wrapper.findAll('[data-test="held-shift"]')).toHaveLength(0);
+    expect(wrapper.findAll('[data-test="open-shift"]')).toHaveLength(0);
+    expect(wrapper.text()).toContain('Available shift (0) ');
+    expect(wrapper.get('[data-test="header-title"]').text()).toBe('Shifts -');
+    wrapper.unmount();
+  });
+
+  describe('after a cold start', () => {
+    let zone: string | null;
+    beforeEach(() => (zone = defaultZone()));
+    afterEach(() => setDefaultZone(zone));
+
+    it('waits for a late settings answer, then opens on the platform\'s day', async () => {
+      // 20:00 UTC: still the 10th on the phone (Honolulu), already the 11th on the platform (Manila)
+      setNow(() => Date.parse('2025-03-10T20:00:00Z'));
+      setDefaultZone('Pacific/Honolulu');
+      const days = [{ value: '2025-03-10', label: 'Mon', caption: '10' }, { value: '2025-03-11', label: 'Tue', caption: '11' }];
+      const settings = answerLater(fake.http, 'getSettings', settingsWithZone('Asia/Manila', { calendar_data: days }));
+      allowSideLoads();
+      fake.http.expect({ op: 'getAvailableShift' }, page([openShift('s1')]));
+      const { wrapper } = await mountAt(routes, '/shift/find', { before: () => void useActivityStore().getSettings() });
+      await flushPromises();
+      expect([heldRequests(), pageRequests()]).toEqual([[], []]);
+
+      settings();
+      await flushPromises();
+      expect(heldRequests()).toEqual(['2025-03-11']);
+      expect(pageRequests()).toEqual([{ page: 1, date: '2025-03-11', zone_ids: [] }]);
+      expect(wrapper.findAll('.calendar-half .text-blue').map((c) => c.text())).toEqual(['11']);
+      wrapper.unmount();
+    });
   });
 });

@@ -3,11 +3,13 @@ import { defineComponent, h, provide } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { RouterView, type RouteRecordRaw } from 'vue-router';
 import { createFakePlatform, fieldsOf, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { AuthSession } from 'src/core/session/AuthSession';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { InMainLayout } from 'src/core/layouts/keys';
 import { mountAt } from 'src/core/router/testing';
 import { el } from 'src/core/testing/dom';
 import ScheduleList from './ScheduleList.vue';
+import { answerLater } from './testing';
 
 const InMain = defineComponent({
   setup() {
@@ -35,6 +37,7 @@ const entry = (fields: Record<string, unknown> = {}) => ({
 let fake: FakePlatform;
 beforeEach(() => {
   fake = createFakePlatform();
+  AuthSession.setToken('driver-token');
 });
 afterEach(() => {
   document.body.innerHTML = '';
@@ -90,6 +93,17 @@ describe('ScheduleList', () => {
   ])('on %s its own header with a back button is shown: %s', async (path, ownHeader) => {
     const wrapper = await openList(ok({ data: [] }), path);
     expect(wrapper.find('button[aria-label="Back"]').exists()).toBe(ownHeader);
+    wrapper.unmount();
+  });
+
+  it('a page that lands after a logout shows no card', async () => {
+    const answer = answerLater(fake.http, 'shifthistory', ok({ data: [entry()] }));
+    const { wrapper } = await mountAt(routes, '/account/schedule');
+    await flushPromises();
+    AuthSession.logout();
+    answer();
+    await flushPromises();
+    expect(wrapper.findAll('[data-test="schedule-card"]')).toHaveLength(0);
     wrapper.unmount();
   });
 });

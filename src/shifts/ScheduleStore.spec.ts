@@ -5,9 +5,12 @@ import { defaultZone, setDefaultZone } from 'src/core/api/zone';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { setNow } from 'src/core/api/utils';
 import { appConfig } from 'src/core/config';
-import { signOut } from 'src/core/session/signOut';
+import { AuthSession } from 'src/core/session/AuthSession';
+import { onSignOut, signOut } from 'src/core/session/signOut';
+import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { createFakePlatform, fieldsOf, hang, ok, refused, status, text, transportFail, type FakeHttp, type FakeReply } from 'src/platform/fakes';
 import { useScheduleStore } from './ScheduleStore';
+import { answerLater, settingsWithZone } from './testing';
 
 // 22:30 in São Paulo is already the 11th in UTC: "today" must still be the 10th.
 const ZONE = 'America/Sao_Paulo';
@@ -69,6 +72,7 @@ describe('ScheduleStore', () => {
     const fakeStart = Date.now();
     setNow(() => Date.parse(NOW) + (Date.now() - fakeStart));
     http = createFakePlatform().http;
+    AuthSession.setToken('driver-1');
     setActivePinia(createPinia());
     notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   });
@@ -287,6 +291,105 @@ describe('ScheduleStore', () => {
       await store.gettShift();
       expect(store.break_status).toBe('break_ended');
       expect(reminders(BREAK_OVER)).toBe(1);
+    });
+  });
+  describe('a reply for a driver who is gone', () => {
+    const leave = () => signOut({ replace: vi.fn().mockResolvedValue(undefined) });
+
+    it.each([
+      ['a logout', leave],
+      ['a logout and the next driver\'s login', async () => {
+        await leave();
+        AuthSession.setToken('driver-2');
+      }],
+    ])('a getshift that lands after %s fills nothing, starts no timer and reminds no one', async (_name, away) => {
+      // a late shift and an ended break: written, both would remind at once and every minute
+      const answers = [1, 2].map(() => answerLater(http, 'getshift', reply([shift(-10 * MIN)], aBreak(-MIN))));
+      const store = useScheduleStore();
+      const load = store.gettShift();
+      const pull = vi.fn();
+      const refresh = store.refreshShift(pull);
+      await vi.advanceTimersByTimeAsync(0);
+      await away();
+      answers.forEach((answer) => answer());
+      await Promise.all([load, refresh]);
+      await vi.advanceTimersByTimeAsync(3 * TICK);
+
+      expect(http.calls('getshift')).toHaveLength(2);
+      expect(store).toMatchObject({ loading: false, hasData: false, hasBreak: false, can_request_break: false, vehicle_data: {}, timer: null, timer_break: null });
+      expect(pull).toHaveBeenCalledTimes(1);
+      expect(notify).not.toHaveBeenCalled();
+    });
+
+    it('a getshift asked while the logout still empties another store fills nothing', async () => {
+      let finishSlowStep!: () => void;
+      const off = onSignOut('stores', () => new Promise<void>((resolve) => (finishSlowStep = resolve)));
+      http.expect({ op: 'getshift' }, reply([shift(-10 * MIN)]));
+      const store = useScheduleStore();
+      const leaving = leave();
+      await vi.advanceTimersByTimeAsync(0);
+      await store.gettShift();
+      finishSlowStep();
+      await leaving;
+      off();
+
+      expect(store.hasData).toBe(false);
+      expect(notify).not.toHaveBeenCalled();
+    });
+
+    it('a logout stops both timers of the driver who leaves; the next driver\'s load fills the store again', async () => {
+      http.expect({ op: 'getshift' }, reply([shift(-10 * MIN)], aBreak(-MIN)));
+      const store = useScheduleStore();
+      await store.gettShift();
+      expect(reminders(LATE) + reminders(BREAK_OVER)).toBe(2);
+      await leave();
+      await vi.advanceTimersByTimeAsync(3 * TICK);
+      expect(notify).toHaveBeenCalledTimes(2);
+      expect(store).toMatchObject({ break_status: '', timer: null, timer_break: null });
+
+      AuthSession.setToken('driver-2');
+      http.expect({ op: 'getshift' }, reply([shift(HOUR, { schedule_uuid: 'second-driver' })]));
+      await store.gettShift();
+      expect(store.data.map((e) => e.schedule_uuid)).toEqual(['second-driver']);
+    });
+
+    it('only the newest load writes: the spinner waits for it, and older replies landing before or after it are dropped', async () => {
+      const answers = ['a', 'b', 'c'].map((uuid) => answerLater(http, 'getshift', reply([shift(HOUR, { schedule_uuid: uuid })])));
+      const store = useScheduleStore();
+      const [a, b, c] = [store.gettShift(), store.gettShift(), store.gettShift()];
+      await vi.advanceTimersByTimeAsync(0);
+      const uuids = () => store.data.map((e) => e.schedule_uuid);
+
+      answers[1]();
+      await b;
+      expect([store.loading, uuids()]).toEqual([true, []]);
+      answers[2]();
+      await c;
+      expect([store.loading, uuids()]).toEqual([false, ['c']]);
+      answers[0]();
+      await a;
+      expect([store.loading, uuids()]).toEqual([false, ['c']]);
+    });
+  });
+
+  describe('today after a cold start', () => {
+    it('a settings answer that lands after the load was asked still makes getshift carry the platform\'s day', async () => {
+      // 20:00 UTC: the 10th on the phone (Honolulu), already the 11th on the platform (Manila)
+      setNow(() => Date.parse('2025-03-10T20:00:00Z'));
+      setDefaultZone('Pacific/Honolulu');
+      const settings = answerLater(http, 'getSettings', settingsWithZone('Asia/Manila'));
+      void useActivityStore().getSettings();
+      http.expect({ op: 'getshift' }, reply([]));
+      const store = useScheduleStore();
+
+      const load = store.gettShift();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(http.calls('getshift')).toHaveLength(0);
+      expect(store.loading).toBe(true);
+      settings();
+      await load;
+
+      expect(http.calls('getshift').map(fieldsOf)).toEqual([{ date: '2025-03-11' }]);
     });
   });
 });

@@ -3,7 +3,9 @@ import { computed, ref, shallowRef } from 'vue';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { getDateNow, getDateTimeNow } from 'src/core/api/utils';
 import { i18n } from 'src/core/i18n';
+import { forDriver } from 'src/core/session/forDriver';
 import { clearAtSignOut } from 'src/core/session/signOut';
+import { settingsSettled } from 'src/core/settings/ActivityStore';
 import { getShift, type BreakRecord, type ShiftEntry, type ShiftReply, type VehicleRecord } from './api';
 import { evaluateBreak, evaluateShift } from './shiftState';
 
@@ -12,7 +14,7 @@ type TimerHandle = ReturnType<typeof setInterval>;
 /** Today's shifts, the current break and the driver's vehicles, with the states re-evaluated every minute. */
 export const useScheduleStore = defineStore('schedule', () => {
   // Registered on first use rather than at import, so importing the store creates nothing.
-  clearAtSignOut('schedule', () => useScheduleStore().clearData());
+  clearAtSignOut('schedule', () => useScheduleStore().forgetDriver());
 
   // No notice context is kept: reminders go through Quasar's global Notify (ApiClient.notify),
   // so the status screen has nothing to hand over.
@@ -103,29 +105,45 @@ export const useScheduleStore = defineStore('schedule', () => {
     vehicle_documents.value = {};
   }
 
+  // Only the newest load writes, and only for the driver it was asked for: a reply that lands
+  // after a logout (or after a newer load) fills nothing, starts no timer and reminds no one.
+  let latestLoad = 0;
+
+  /** Asks for today's shifts and hands the reply (null: failed) to `write` if it may be kept; true while no newer load started. */
+  async function loadToday(write: (reply: ShiftReply | null) => void): Promise<boolean> {
+    const mine = ++latestLoad;
+    const who = forDriver();
+    // "today" is the platform's day: a cold start waits for the zone the settings bring
+    await settingsSettled();
+    const reply = await getShift(getDateNow()).catch(() => null);
+    if (mine !== latestLoad) return false;
+    if (who.current()) write(reply);
+    return true;
+  }
+
   /** Loads today's shifts with the spinner; a failure empties everything, silently. */
   async function gettShift(): Promise<void> {
-    const date = getDateNow();
     loading.value = true;
+    let newest = true;
     try {
-      const reply = await getShift(date).catch(() => null);
-      if (reply) {
-        apply(reply);
-      } else {
-        emptyShifts();
-        data_break.value = {};
-      }
+      newest = await loadToday((reply) => {
+        if (reply) {
+          apply(reply);
+        } else {
+          emptyShifts();
+          data_break.value = {};
+        }
+      });
     } finally {
-      loading.value = false;
+      // a newer load (or the logout) owns the spinner now
+      if (newest) loading.value = false;
     }
   }
 
   /** Pull-to-refresh reload: no spinner, and a failure keeps the break so "End Break" stays. */
   async function refreshShift(done: () => void): Promise<void> {
     try {
-      const reply = await getShift(getDateNow()).catch(() => null);
-      if (reply) apply(reply);
-      else emptyShifts();
+      await loadToday((reply) => (reply ? apply(reply) : emptyShifts()));
     } finally {
       done();
     }
@@ -143,6 +161,18 @@ export const useScheduleStore = defineStore('schedule', () => {
   function clearData(): void {
     emptyShifts();
     data_break.value = {};
+  }
+
+  /** At logout: nothing of the driver stays, no timer runs on, and a load still on its way writes nothing. */
+  function forgetDriver(): void {
+    latestLoad++;
+    stopTimer();
+    stopTimerBreak();
+    clearData();
+    loading.value = false;
+    date_now.value = '';
+    break_status.value = '';
+    can_request_break.value = false;
   }
 
   return {
@@ -174,5 +204,6 @@ export const useScheduleStore = defineStore('schedule', () => {
     hadData,
     forgetShifts,
     clearData,
+    forgetDriver,
   };
 });

@@ -5,18 +5,19 @@ import { DateTime } from 'src/core/dates';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { setNow } from 'src/core/api/utils';
+import { defaultZone, setDefaultZone } from 'src/core/api/zone';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import { all, button, buttonIn, click, el } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { createFakePlatform, fieldsOf, hang, ok, refused, status, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
-import type { HttpReply } from 'src/platform';
 import { parseShiftEntry } from './api';
 import { useScheduleStore } from './ScheduleStore';
 import AddCarPhoto from './AddCarPhoto.vue';
 import PhotoCarousel from './PhotoCarousel.vue';
 import ShiftStatus from './ShiftStatus.vue';
+import { answerLater as holdAnswer, settingsWithZone } from './testing';
 
 const NOW = Date.parse('2025-03-10T10:00:00Z');
 const MIN = 60;
@@ -91,6 +92,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   setNow(() => NOW);
   fake = createFakePlatform();
+  AuthSession.setToken('driver-token');
   notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   // The real box: its holds are counted, and a hold one test leaves behind would hide another's fault.
   showBox = vi.spyOn(Loading, 'show');
@@ -140,14 +142,7 @@ const box = () => (Loading.isActive ? (showBox.mock.lastCall?.[0]?.message ?? ''
 
 /** Answers the next `op` request with `reply` only when the returned function is called; the request is sent at once. */
 function answerLater(op: string, reply: FakeReply): () => Promise<void> {
-  let open!: () => void;
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  fake.http.expect({ op }, reply);
-  const post = fake.http.post.bind(fake.http);
-  vi.spyOn(fake.http, 'post').mockImplementation((req): Promise<HttpReply> => {
-    const answer = post(req);
-    return fake.http.requests.at(-1)?.op === op ? gate.then(() => answer) : answer;
-  });
+  const open = holdAnswer(fake.http, op, reply);
   return async () => {
     open();
     await flushPromises();
@@ -491,5 +486,36 @@ describe('lifecycle', () => {
     vi.advanceTimersByTime(5 * TICK);
     expect(reminders()).toBe(evaluated);
     expect(useScheduleStore().timer).toBeNull();
+  });
+});
+
+describe('after a cold start', () => {
+  let zone: string | null;
+  beforeEach(() => (zone = defaultZone()));
+  afterEach(() => setDefaultZone(zone));
+
+  it('waits for a late settings answer, then asks for the platform\'s day and shows a shift the server already started as started', async () => {
+    // 20:00 UTC: still the 10th on the phone (Honolulu), already the 11th on the platform (Manila)
+    setNow(() => Date.parse('2025-03-10T20:00:00Z'));
+    setDefaultZone('Pacific/Honolulu');
+    const settings = answerLater('getSettings', settingsWithZone('Asia/Manila'));
+    // the entry as the server writes it once startShift went through (the reload lost its answer)
+    const started = shift('ready', {
+      shift_start: '2025-03-11T03:00:00+08:00',
+      shift_end: '2025-03-11T11:00:00+08:00',
+      shift_time_started: '2025-03-11T03:58:00+08:00',
+    });
+    onPhone();
+    const { wrapper } = await open({ shifts: shifts([started]), before: () => void useActivityStore().getSettings() });
+
+    expect(fake.http.calls('getshift')).toEqual([]);
+    expect(wrapper.find('[data-test="spinner"]').exists()).toBe(true);
+    expect(wrapper.find('[data-test="empty"]').exists()).toBe(false);
+    await settings();
+
+    expect(fake.http.calls('getshift').map(fieldsOf)).toEqual([{ date: '2025-03-11' }]);
+    expect(wrapper.find('[data-test="ongoing"]').exists()).toBe(true);
+    expect(wrapper.find('[data-test="working"]').text()).toBe('Working');
+    expect(buttons()).toEqual([]);
   });
 });

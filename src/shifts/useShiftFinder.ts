@@ -7,7 +7,8 @@ import { getDateNow } from 'src/core/api/utils';
 import { useAction } from 'src/core/actions/useAction';
 import { useLatest } from 'src/core/actions/useLatest';
 import { usePagedList, type PullDone } from 'src/core/lists/usePagedList';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { forDriver } from 'src/core/session/forDriver';
+import { settingsSettled, useActivityStore } from 'src/core/settings/ActivityStore';
 import { currentShift, deleteSchedule, getAvailableShift, monthLabelOfFailure, takeShift, type HeldShift, type OpenShift } from './api';
 import { useScheduleStore } from './ScheduleStore';
 
@@ -21,8 +22,15 @@ export function useShiftFinder(inMainBar: boolean) {
   const schedule = useScheduleStore();
   const { run } = useAction();
   const latestHeld = useLatest();
+  const latestPage = useLatest();
 
   const today_date = ref(getDateNow());
+  // The first day is the platform's today, known once the settings brought its zone: the first
+  // loads wait for them, unless the driver picked a day meanwhile.
+  let picked = false;
+  const ready = settingsSettled().then(() => {
+    if (!picked) today_date.value = getDateNow();
+  });
   const current_shift_data = ref<HeldShift[]>([]);
   const total_shift = ref(0);
   const loading_myshift = ref(false);
@@ -36,14 +44,22 @@ export function useShiftFinder(inMainBar: boolean) {
     if (inMainBar) activity.setTitle(t('Shifts - ') + label);
   }
 
+  // Count and month come only from a page the list keeps: a restart (another day, another
+  // filter) makes the page on its way stale, and so does a logout.
   const list = usePagedList<OpenShift>(async (page) => {
+    const ticket = latestPage.next();
+    const who = forDriver();
+    const kept = () => ticket.current() && who.current();
+    await ready;
+    if (!kept()) throw new Error('page no longer wanted');
     try {
       const reply = await getAvailableShift({ page, date: today_date.value, zone_ids: zone_ids.value });
+      if (!kept()) throw new Error('page no longer wanted');
       total.value = reply.count;
       showMonth(reply.month_label);
       return reply.data;
     } catch (err) {
-      const label = monthLabelOfFailure(err);
+      const label = kept() ? monthLabelOfFailure(err) : null;
       if (label !== null) showMonth(label);
       throw err;
     }
@@ -52,21 +68,26 @@ export function useShiftFinder(inMainBar: boolean) {
   // Only the latest request may write: a slow reply for an earlier day must not overwrite it.
   async function loadHeldShifts(): Promise<void> {
     const ticket = latestHeld.next();
+    const who = forDriver();
+    const kept = () => ticket.current() && who.current();
     loading_myshift.value = true;
     try {
+      await ready;
+      if (!kept()) return;
       const reply = await currentShift(today_date.value);
-      if (!ticket.current()) return;
+      if (!kept()) return;
       current_shift_data.value = reply.data;
       total_shift.value = reply.total_shift;
     } catch (err) {
       console.debug('held shifts not loaded', err);
-      if (ticket.current()) current_shift_data.value = [];
+      if (kept()) current_shift_data.value = [];
     } finally {
-      if (ticket.current()) loading_myshift.value = false;
+      if (kept()) loading_myshift.value = false;
     }
   }
 
   function resetPagination(pull?: PullDone): void {
+    latestPage.reset();
     total.value = 0;
     list.reset(pull);
   }
@@ -78,6 +99,7 @@ export function useShiftFinder(inMainBar: boolean) {
   }
 
   function selectDate(value: string): void {
+    picked = true;
     today_date.value = value;
     refresh();
   }

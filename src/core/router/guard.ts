@@ -1,5 +1,6 @@
 import type { RouteLocationRaw, RouteMeta, Router } from 'vue-router';
 import { AuthSession } from 'src/core/session/AuthSession';
+import { belowHistoryFloor } from './historyFloor';
 
 /**
  * Where a navigation may go given the stored token: screens for logged-in drivers send a driver
@@ -12,7 +13,10 @@ export function authGuard(to: { meta: RouteMeta }, authenticated: () => boolean 
   return true;
 }
 
-/** Installs the token guard on the router. */
+/**
+ * Installs the token guard on the router. A Back past the last sign-out is refused: the router
+ * then returns to the entry it came from, so the next driver never opens the previous one's screens.
+ */
 export function installGuard(router: Router): void {
-  router.beforeEach((to) => authGuard(to));
+  router.beforeEach((to) => (belowHistoryFloor() ? false : authGuard(to)));
 }

@@ -138,7 +138,7 @@ describe('signOut', () => {
   it('stops tracking, then empties stores, clears skip_location, logs out and replaces the route', async () => {
     const order: string[] = [];
     const replace = vi.fn(async (to: unknown) => {
-      order.push(`replace ${String(to)}`);
+      order.push(`replace ${typeof to === 'string' ? to : String((to as { path?: unknown }).path)}`);
     });
     AuthSession.setToken('tok');
     setSession('skip_location', 1);

@@ -1,6 +1,7 @@
 // Logout from the drawer. Subsystems that hold per-driver state register their own steps here,
 // so the core never imports them.
 import type { Router } from 'vue-router';
+import { setHistoryFloor } from '../router/historyFloor';
 import { AuthSession } from './AuthSession';
 import { setSession } from './storage';
 
@@ -55,12 +56,20 @@ export function stopTracking(): Promise<void> {
   return runPhase('tracking');
 }
 
-/** Stops tracking, empties the stores, clears "skip_location", logs out and replaces the route by the login screen. */
+/**
+ * Stops tracking, logs out, empties the stores, clears "skip_location" and replaces the route by
+ * the login screen. The token goes before the stores are emptied: a reply still on its way is then
+ * for a driver no longer signed in and writes nothing (forDriver), so nothing refills a store.
+ */
 export async function signOut(router: Pick<Router, 'replace'>): Promise<void> {
   await runPhase('tracking');
+  AuthSession.logout();
   await runPhase('stores');
   setSession('skip_location', '');
-  AuthSession.logout();
-  // replace, so the back button cannot return into the app
-  await router.replace('/user/login');
+  // Replaced, so Back cannot return into the app; without its back and forward addresses, the
+  // login entry (and the next driver's home, which replaces it) points at none of this driver's
+  // screens. vue-router's saved scroll positions stay: it keeps them in memory and writes them
+  // out again at the next navigation, and the floor keeps their entries out of reach.
+  await router.replace({ path: '/user/login', state: { back: null, forward: null } });
+  setHistoryFloor();
 }

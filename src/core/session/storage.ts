@@ -17,6 +17,8 @@ export interface SessionValues {
   device_registered_auth: number | string;
   /** 1 after the driver went on without location; "" after logout. */
   skip_location: number | '';
+  /** History position of the last sign-out's login entry: Back never goes below it. */
+  history_floor: number;
 }
 
 export type PersistentKey = keyof PersistentValues;
