@@ -1,8 +1,18 @@
 import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router';
+import { ApiClient } from 'src/core/api/ApiClient';
+import { t } from 'src/core/i18n';
 import { RouteTable } from './routes';
 import { installGuard } from './guard';
 
 export { RouteTable } from './routes';
+
+// What a browser says when a screen's code or styles could not be fetched (offline, a new build).
+const LOAD_FAILURE = /dynamically imported module|Importing a module script failed|Unable to preload CSS|Failed to fetch|error loading/i;
+
+/** The navigation failed because a screen could not be loaded (not because a guard said no). */
+export function isScreenLoadFailure(err: unknown): boolean {
+  return err instanceof Error && LOAD_FAILURE.test(err.message);
+}
 
 /** The app's router: the route table over web history (tests pass a memory history), with the token guard. */
 export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)): Router {
@@ -12,5 +22,26 @@ export function createAppRouter(history: RouterHistory = createWebHistory(import
     scrollBehavior: () => ({ left: 0, top: 0 }),
   });
   installGuard(router);
+  // The driver stays where they were and sees why. The browser remembers a module that failed to
+  // load and would refuse it again without asking, so the next tap on that screen loads the page
+  // afresh at its address — once the phone is online again.
+  let failed: string | null = null;
+  router.beforeEach((to) => {
+    if (failed === null || to.fullPath !== failed) return true;
+    if (!navigator.onLine) {
+      ApiClient.notify('red-5', t("We're having trouble loading"), 'error_outline');
+      return false;
+    }
+    window.location.assign(router.resolve(to).href);
+    return false;
+  });
+  router.onError((err, to) => {
+    if (!isScreenLoadFailure(err)) {
+      console.debug('navigation failed', err);
+      return;
+    }
+    failed = to.fullPath;
+    ApiClient.notify('red-5', t("We're having trouble loading"), 'error_outline');
+  });
   return router;
 }
