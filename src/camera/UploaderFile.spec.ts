@@ -12,11 +12,11 @@ const stored = { filename: 'a81f-car.png', url_image: 'http://127.0.0.1:8787/upl
 
 const picture = (name: string, type: string, bytes = 2048) => new File([new Uint8Array(bytes)], name, { type });
 
-function setup() {
+function setup(props: Record<string, unknown> = {}) {
   const fake = createFakePlatform();
   AuthSession.setToken('driver-token');
   const notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
-  const wrapper = mount(UploaderFile, { props: { folder: 'upload/order_proof' }, global: { plugins: [i18n] } });
+  const wrapper = mount(UploaderFile, { props: { folder: 'upload/order_proof', ...props }, global: { plugins: [i18n] } });
   const pick = async (file: File) => {
     const input = wrapper.get('input[type="file"]');
     Object.defineProperty(input.element, 'files', { value: [file], configurable: true, writable: true });
@@ -119,5 +119,34 @@ describe('UploaderFile', () => {
 
     await pick(picture('car.jpg', 'image/jpeg'));
     expect(wrapper.emitted('afterUploadfile')).toEqual([[stored]]);
+  });
+
+  it('a failed upload keeps the chosen file in the field with a retry that sends it again', async () => {
+    const { fake, wrapper, pick } = setup();
+    fake.http.expect({ op: 'uploadFile' }, transportFail('Network Error')).expect({ op: 'uploadFile' }, ok(stored));
+    await pick(picture('car.png', 'image/png'));
+    expect(wrapper.text()).toContain('car.png');
+    expect(wrapper.emitted('update:file')).toEqual([[expect.objectContaining({ name: 'car.png' })]]);
+
+    await wrapper.get('[data-test="upload-retry"]').trigger('click');
+    await flushPromises();
+    expect(fake.http.requests.map((r) => (fieldsOf(r).file as File).name)).toEqual(['car.png', 'car.png']);
+    expect(wrapper.emitted('afterUploadfile')).toEqual([[stored]]);
+    expect(wrapper.find('[data-test="upload-retry"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['not on the server', false, true],
+    ['on the server', true, false],
+  ])('a file kept by the screen and %s shows the retry: %s', (_case, uploaded, retry) => {
+    const { wrapper } = setup({ file: picture('proof.png', 'image/png'), uploaded });
+    expect(wrapper.text()).toContain('proof.png');
+    expect(wrapper.find('[data-test="upload-retry"]').exists()).toBe(retry);
+  });
+
+  it('a refused file leaves nothing to retry', async () => {
+    const { wrapper, pick } = setup();
+    await pick(picture('car.gif', 'image/gif'));
+    expect(wrapper.find('[data-test="upload-retry"]').exists()).toBe(false);
   });
 });

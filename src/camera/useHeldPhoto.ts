@@ -1,11 +1,28 @@
 // The photo a photo screen holds: taken with the camera on the phone, or uploaded through the
 // upload panel in a browser. Every photo screen runs the same "Add photo" / "Delete" sequence.
-import { computed, ref } from 'vue';
+import { computed, reactive, toRefs } from 'vue';
 import { isNative } from 'src/platform';
 import { ApiClient, failureText } from 'src/core/api/ApiClient';
 import { getPhoto, isCameraEnabled, isFileAccessEnabled, type CapturedPhoto } from './AppCamera';
 import type { UploadedFile } from './api';
 import { uploadFields, type UploadFields } from './uploadFields';
+
+/** What a screen holds of its photo; a screen may keep it beyond its own life (see `held`). */
+export interface HeldPhotoState {
+  photo_data: CapturedPhoto | null;
+  has_photo: boolean;
+  upload_enabled: boolean;
+  featured_filename: string;
+  featured_url: string;
+  upload_path: string;
+  /** The file chosen in the upload panel, uploaded or not (a failed one stays for a retry). */
+  upload_file: File | null;
+}
+
+/** Nothing held yet. */
+export function emptyHeldPhoto(): HeldPhotoState {
+  return { photo_data: null, has_photo: false, upload_enabled: false, featured_filename: '', featured_url: '', upload_path: '', upload_file: null };
+}
 
 export interface HeldPhotoOptions {
   /**
@@ -13,16 +30,13 @@ export interface HeldPhotoOptions {
    * it (only the camera photo is emptied), the drop-off proof drops it.
    */
   failedCaptureKeepsMark: boolean;
+  /** Where the photo is kept; by default with the calling screen, which forgets it when it closes. */
+  held?: HeldPhotoState;
 }
 
 /** State and actions of the photo a screen holds, and the upload fields it sends with it. */
-export function useHeldPhoto({ failedCaptureKeepsMark }: HeldPhotoOptions) {
-  const photo_data = ref<CapturedPhoto | null>(null);
-  const has_photo = ref(false);
-  const upload_enabled = ref(false);
-  const featured_filename = ref('');
-  const featured_url = ref('');
-  const upload_path = ref('');
+export function useHeldPhoto({ failedCaptureKeepsMark, held = reactive(emptyHeldPhoto()) }: HeldPhotoOptions) {
+  const { photo_data, has_photo, upload_enabled, featured_filename, featured_url, upload_path, upload_file } = toRefs(held);
 
   /** The uploaded picture first, else the camera photo. */
   const thumbnail = computed(() => featured_url.value || photo_data.value?.path || '');
@@ -70,6 +84,7 @@ export function useHeldPhoto({ failedCaptureKeepsMark }: HeldPhotoOptions) {
     featured_filename.value = '';
     featured_url.value = '';
     upload_path.value = '';
+    upload_file.value = null;
     photo_data.value = null;
   }
 
@@ -78,5 +93,5 @@ export function useHeldPhoto({ failedCaptureKeepsMark }: HeldPhotoOptions) {
     return uploadFields({ featured_filename: featured_filename.value, upload_path: upload_path.value, photo: photo_data.value });
   }
 
-  return { photo_data, has_photo, upload_enabled, featured_filename, featured_url, upload_path, thumbnail, addPhoto, afterUploadfile, deletePhoto, fields };
+  return { photo_data, has_photo, upload_enabled, featured_filename, featured_url, upload_path, upload_file, thumbnail, addPhoto, afterUploadfile, deletePhoto, fields };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOfferStep, isPaidOnline, merchantOf, metaOf, nextStep, orderEntries, panelStep, parseOrderList, parseOrderRecord, toDecimal } from './records';
+import { isOfferStep, isPaidOnline, isTakenStep, merchantOf, metaOf, nextStep, orderEntries, panelStep, parseOrderList, parseOrderRecord, toDecimal } from './records';
 
 const withSteps = (steps: unknown) => parseOrderRecord({ order_uuid: 'u', order_id: 1, delivery_steps: { steps } });
 
@@ -75,6 +75,19 @@ describe('steps', () => {
     expect(panelStep(order)).toBe(panel);
     expect(isOfferStep(order, true)).toBe(onLoad);
     expect(isOfferStep(order, false)).toBe(onTap);
+  });
+
+  it.each<[unknown, boolean]>([
+    [2, true],
+    [7, true],
+    ['3', true],
+    [1, false],
+    ['1', false],
+    ['', false],
+    [null, false],
+    ['two', false],
+  ])('steps %j: already the driver\'s = %s', (steps, taken) => {
+    expect(isTakenStep(withSteps(steps))).toBe(taken);
   });
 
   it.each<[string, unknown, unknown]>([

@@ -216,6 +216,16 @@ export function isOfferStep(order: OrderRecord | null | undefined, loose: boolea
 }
 
 /**
+ * Whether the driver has already taken the order: a step of 2 or more (number or numeric text), i.e.
+ * past the offer. A board order without a usable step says nothing either way.
+ */
+export function isTakenStep(order: OrderRecord | null | undefined): boolean {
+  const steps = order?.delivery_steps?.steps;
+  const n = typeof steps === 'number' ? steps : typeof steps === 'string' && steps.trim() !== '' ? Number(steps) : Number.NaN;
+  return Number.isFinite(n) && n >= 2;
+}
+
+/**
  * The next step carried by a step operation's `details`, or null when the board must reload instead:
  * no details, no `delivery_steps`, or a step that is empty (absent, null, "").
  */

@@ -179,7 +179,20 @@ export interface RealtimeOptions {
   forceTLS?: boolean;
 }
 
+/** States of a Pusher-protocol connection, as the client names them. */
+export type RealtimeState = 'initialized' | 'connecting' | 'connected' | 'unavailable' | 'failed' | 'disconnected';
+
+/** One change of the connection's state. */
+export interface RealtimeStateChange {
+  previous: RealtimeState;
+  current: RealtimeState;
+}
+
 export interface RealtimeConnection {
+  /** The connection's state now. */
+  state(): RealtimeState;
+  /** Calls `cb` at every state change, in order; the returned function stops it. */
+  onStateChange(cb: (change: RealtimeStateChange) => void): () => void;
   /** Public channel (no authorisation); one callback per event of that name, in order. */
   subscribe(channel: string, event: string, cb: (data: unknown) => void): void;
   /** Drops the channel and every callback bound on it through subscribe. */

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNow } from 'src/core/api/utils';
 import { AuthSession } from 'src/core/session/AuthSession';
-import { createFakePlatform, fieldsOf, ok, refused, type FakeHttp } from 'src/platform/fakes';
-import { deliveriesOverview, getOrderList, isStepOperation, postStep, StepOperationRefused } from './board';
+import { createFakePlatform, fieldsOf, ok, refused, type FakeHttp, type FakeReply } from 'src/platform/fakes';
+import { deliveriesOverview, getOrderList, isStepOperation, postStep, StepOperationRefused, takenByDriver } from './board';
 
 let http: FakeHttp;
 
@@ -62,5 +62,20 @@ describe('board loads', () => {
     const [req] = http.calls('deliveriesOverview');
     expect(req.body).toBeUndefined();
     expect(req.headers.Authorization).toBe('token tok-1');
+  });
+});
+
+describe('takenByDriver', () => {
+  const onBoard = (order_uuid: string, steps: unknown) => ok({ data: { 5: { order_uuid, delivery_steps: { steps } } } });
+  it.each<[string, FakeReply, boolean]>([
+    ['on the board past the offer', onBoard('ord-1', 2), true],
+    ['on the board still offered', onBoard('ord-1', 1), false],
+    ['another order on the board', onBoard('ord-2', 4), false],
+    ['an empty board', ok({ data: [] }), false],
+    ['a board that cannot be loaded', refused('Service paused'), false],
+  ])('%s: %s', async (_name, reply, taken) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    http.expect({ op: 'getorderlist' }, reply);
+    await expect(takenByDriver('ord-1')).resolves.toBe(taken);
   });
 });

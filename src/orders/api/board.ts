@@ -3,12 +3,27 @@ import { ApiClient } from 'src/core/api/ApiClient';
 import { asRecord } from 'src/core/api/fields';
 import { getDateNow } from 'src/core/api/utils';
 import { t } from 'src/core/i18n';
-import { parseOrderList, type OrderList } from '../records';
+import { isTakenStep, parseOrderList, type OrderList } from '../records';
 
 /** Today's orders of the driver with their merchants, customer data and payment map. */
 export async function getOrderList(): Promise<OrderList> {
   const reply = await ApiClient.fetchDataByToken('getorderlist', { date: getDateNow() });
   return parseOrderList(reply.details);
+}
+
+/**
+ * Whether the order is on the driver's board past the offer step, i.e. already theirs. The offer
+ * preview refuses such an order just as one taken by someone else, so only the board tells them
+ * apart. A board that cannot be loaded says no.
+ */
+export async function takenByDriver(order_uuid: string): Promise<boolean> {
+  try {
+    const list = await getOrderList();
+    return list.data.some(({ order }) => order.order_uuid === order_uuid && isTakenStep(order));
+  } catch (err) {
+    console.debug('board check failed', err);
+    return false;
+  }
 }
 
 // The step operation's name arrives in the order itself; only a bare path segment may become part

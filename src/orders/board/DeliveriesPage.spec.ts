@@ -9,6 +9,7 @@ import { useActivityStore } from 'src/core/settings/ActivityStore';
 import type { HttpReply } from 'src/platform';
 import { createFakePlatform, fieldsOf, ok, refused, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import DeliveriesPage from './DeliveriesPage.vue';
+import { useHeldProofStore } from './heldProof';
 
 // The panels are tested on their own; here they only show which one the board picked and raise its event.
 const { panel } = vi.hoisted(() => ({
@@ -135,10 +136,47 @@ describe('loading the board', () => {
     expect(w.findComponent({ name: 'OrderDropoff' }).props()).toMatchObject({ order_uuid: 'uuid-9', payment_list: { cod: 0 }, order_meta: {} });
   });
 
+  it.each<[string, FakeReply, string]>([
+    ['refused', refused('Service paused'), 'Service paused'],
+    ['unreachable', transportFail('Network Error'), 'Network Error'],
+    ['not JSON', text('<html>'), "We're having trouble loading"],
+  ])('%s: the failure with a retry, never the empty board; titled "Deliveries", no box left open', async (_name, reply, message) => {
+    const w = await open(reply);
+    expect(w.find('[data-test="board-failure"]').text()).toContain(message);
+    expect(w.find('[data-test="empty-board"]').exists()).toBe(false);
+    expect(title()).toBe('Deliveries');
+    expect(loadingBoxHolds()).toBe(0);
+
+    fake.http.expect({ op: 'getorderlist' }, list(order(5, 2)));
+    await w.get('[data-test="board-retry"]').trigger('click');
+    await flushPromises();
+    expect(showBox).toHaveBeenCalledTimes(2);
+    expect(loadingBoxHolds()).toBe(0);
+    expect(w.find('[data-test="board-failure"]').exists()).toBe(false);
+    expect(shownPanel(w)).toEqual(['ActiveOrder']);
+  });
+
+  it('a failed pull keeps the orders it showed, with the failure and its retry over them', async () => {
+    const w = await open(list(order(5, 2), order(6, 4)), refused('Service paused'));
+    await chips(w)[1].trigger('click');
+    const done = vi.fn();
+    w.findComponent(QPullToRefresh).vm.$emit('refresh', done);
+    await flushPromises();
+
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(w.get('[data-test="board-failure"]').text()).toContain('Service paused');
+    expect(chips(w).map((c) => c.text())).toEqual(['#5', '#6']);
+    expect(shownPanel(w)).toEqual(['OrderPickup']);
+    expect(title()).toBe('Instructions 6');
+
+    fake.http.expect({ op: 'getorderlist' }, list(order(6, 5)));
+    await w.get('[data-test="board-retry"]').trigger('click');
+    await flushPromises();
+    expect(w.find('[data-test="board-failure"]').exists()).toBe(false);
+    expect(shownPanel(w)).toEqual(['OrderCustomer']);
+  });
+
   it.each<[string, FakeReply]>([
-    ['refused', refused('No orders today')],
-    ['unreachable', transportFail()],
-    ['not JSON', text('<html>')],
     ['no orders', ok({ data: {}, merchant: {} })],
     ['the order map as a list', ok({ data: [order(1, 2)] })],
     ['no details', ok(null)],
@@ -162,6 +200,24 @@ describe('loading the board', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(showBox).toHaveBeenCalledTimes(1);
     expect(chips(w).map((c) => c.text())).toEqual(['#5', '#6']);
+  });
+});
+
+describe('drop-off proofs held for the run', () => {
+  it('a loaded board forgets the proofs of orders no longer on it; a failed load forgets none', async () => {
+    const w = await open(list(order(4, 7), order(9, 7)), refused('Service paused'), list(order(9, 7)));
+    const proofs = useHeldProofStore();
+    proofs.of('uuid-4').otp_code = '1111';
+    proofs.of('uuid-9').otp_code = '2222';
+    const pull = async () => {
+      w.findComponent(QPullToRefresh).vm.$emit('refresh', vi.fn());
+      await flushPromises();
+    };
+
+    await pull();
+    expect(Object.keys(proofs.proofs)).toEqual(['uuid-4', 'uuid-9']);
+    await pull();
+    expect(proofs.proofs).toEqual({ 'uuid-9': expect.objectContaining({ otp_code: '2222' }) });
   });
 });
 
@@ -313,7 +369,7 @@ describe('keeping the screen awake', () => {
   });
 
   it('a reload that finds no order lets go', async () => {
-    const w = await open(list(order(10, 5)), refused('gone'));
+    const w = await open(list(order(10, 5)), ok({ data: [] }));
     expect(fake.keepAwake.kept).toBe(true);
     await emitStep(w, 'OrderCustomer', {});
     expect(fake.keepAwake.kept).toBe(false);

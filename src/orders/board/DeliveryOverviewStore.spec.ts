@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { AuthSession } from 'src/core/session/AuthSession';
 import { signOut } from 'src/core/session/signOut';
 import { createFakePlatform, ok, refused, transportFail, type FakeHttp, type FakeReply } from 'src/platform/fakes';
 import { useDeliveryOverviewStore } from './DeliveryOverviewStore';
@@ -9,6 +10,7 @@ let http: FakeHttp;
 beforeEach(() => {
   http = createFakePlatform().http;
   setActivePinia(createPinia());
+  AuthSession.setToken('tok-a');
 });
 
 describe('DeliveryOverviewStore', () => {
@@ -34,6 +36,16 @@ describe('DeliveryOverviewStore', () => {
     const store = useDeliveryOverviewStore();
     store.data = { total_delivered: 3 };
     await signOut({ replace: () => Promise.resolve() });
+    expect(store.data).toEqual({});
+  });
+
+  it('writes nothing from a reply that lands after another driver signed in', async () => {
+    const store = useDeliveryOverviewStore();
+    http.expect({ op: 'deliveriesOverview' }, () => {
+      AuthSession.setToken('tok-b');
+      return ok({ total_delivered: 99 });
+    });
+    await store.deliveriesOverview();
     expect(store.data).toEqual({});
   });
 });

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
+import { forDriver } from 'src/core/session/forDriver';
 import { clearAtSignOut } from 'src/core/session/signOut';
 import { deliveriesOverview as loadOverview } from '../api/board';
 
@@ -12,11 +13,14 @@ export const useDeliveryOverviewStore = defineStore('deliveryOverview', () => {
   const loading = ref(false);
 
   async function deliveriesOverview(): Promise<void> {
+    // totals asked for one driver are never shown to the next one on the phone
+    const who = forDriver();
     loading.value = true;
     try {
-      data.value = await loadOverview();
+      const totals = await loadOverview();
+      if (who.current()) data.value = totals;
     } catch {
-      data.value = {};
+      if (who.current()) data.value = {};
     } finally {
       loading.value = false;
     }

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import type { Pinia } from 'pinia';
+import type { Router } from 'vue-router';
 import { Loading } from 'quasar';
 import { ApiClient } from 'src/core/api/ApiClient';
+import { i18n } from 'src/core/i18n';
+import { signOut } from 'src/core/session/signOut';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { all, buttonIn, click, el, enabled, type } from 'src/core/testing/dom';
 import { mountPanel } from 'src/core/testing/mountPanel';
@@ -10,6 +14,7 @@ import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'sr
 import { nextStep, parseOrderRecord, type PanelProps } from '../records';
 import OrderDropoff from './OrderDropoff.vue';
 import OrderDropoffDialog from './OrderDropoffDialog.vue';
+import { useHeldProofStore } from './heldProof';
 
 const stored = { filename: 'b72c-proof.png', url_image: 'http://127.0.0.1:8787/upload/order_proof/b72c-proof.png', upload_path: 'upload/order_proof' };
 const nextDetails = { delivery_steps: { steps: 8, label: 'Done', methods: 'done', instructions: 'Delivered', status_data: {} } };
@@ -30,6 +35,9 @@ function order(over: Record<string, unknown> = {}) {
 
 let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
+let props: PanelProps;
+let pinia: Pinia;
+let router: Router;
 let notify: MockInstance<typeof ApiClient.notify>;
 let hideBox: MockInstance<typeof Loading.hide>;
 
@@ -53,7 +61,7 @@ async function open(o: { otp?: boolean; payment_list?: Record<string, unknown>; 
     fake.app.setNative();
     fake.camera.available = true;
   }
-  const props: PanelProps = {
+  props = {
     order: order(o.payment_code ? { payment_code: o.payment_code } : {}),
     merchant: {},
     order_meta: {},
@@ -62,10 +70,21 @@ async function open(o: { otp?: boolean; payment_list?: Record<string, unknown>; 
   };
   const mounted = await mountPanel(OrderDropoff, {
     props: { ...props },
-    routes: ['/home/maps'],
+    routes: ['/home/maps', '/user/login'],
     before: () => (useActivityStore().settings_data = { enabled_delivery_otp: o.otp ? 1 : 0 }),
   });
   wrapper = mounted.wrapper;
+  pinia = mounted.pinia;
+  router = mounted.router;
+  return wrapper;
+}
+
+/** The panel goes (an offer screen or the map opened) and the board shows it again in the same run. */
+async function reopen(): Promise<VueWrapper> {
+  wrapper?.unmount();
+  document.body.innerHTML = '';
+  wrapper = mount(OrderDropoff, { props: { ...props }, global: { plugins: [router, i18n, pinia] }, attachTo: document.body });
+  await flushPromises();
   return wrapper;
 }
 
@@ -202,6 +221,66 @@ describe('OrderDropoff confirming the drop-off', () => {
     if (notice) expect(notify).toHaveBeenCalledWith('dark', 'denied', 'error');
     else expect(notify).not.toHaveBeenCalled();
     expect(confirmEnabled()).toBe(false);
+  });
+});
+
+describe('OrderDropoff keeping the proof for the run', () => {
+  it('on the phone: photo and code survive the panel going and coming back, and go once the order is delivered', async () => {
+    await open({ otp: true, phone: true });
+    await openDropoffDialog();
+    await click(buttonIn('.dropoff-dialog', 'Add photo'));
+    await typeCode('4821337');
+
+    await reopen();
+    await openDropoffDialog();
+    expect(confirmEnabled()).toBe(true);
+    expect(el<HTMLImageElement>('.dropoff-dialog__thumb')?.getAttribute('src')).toBe('blob:photo-1');
+    expect(el<HTMLInputElement>('.dropoff-dialog__otp input')?.value).toBe('4821337');
+
+    fake.http.expect({ op: 'orderdelivered' }, ok(nextDetails));
+    await click(el('.dropoff-dialog__confirm'));
+    expect(fieldsOf(fake.http.calls('orderdelivered')[0])).toMatchObject({ file_data: 'AAAA', otp_code: '4821337' });
+    await reopen();
+    await openDropoffDialog();
+    expect(confirmEnabled()).toBe(false);
+    expect(el<HTMLInputElement>('.dropoff-dialog__otp input')?.value).toBe('');
+  });
+
+  it('in a browser: an uploaded proof comes back with the panel, and sign-out forgets it', async () => {
+    await open();
+    await openDropoffDialog();
+    await click(buttonIn('.dropoff-dialog', 'Add photo'));
+    await upload();
+
+    await reopen();
+    await openDropoffDialog();
+    expect(confirmEnabled()).toBe(true);
+    expect(el<HTMLImageElement>('.dropoff-dialog__thumb')?.getAttribute('src')).toBe(stored.url_image);
+
+    await signOut(router);
+    expect(useHeldProofStore().proofs).toEqual({});
+  });
+
+  it('in a browser: a failed upload keeps the chosen file, with a retry, through the panel going and coming back', async () => {
+    await open();
+    await openDropoffDialog();
+    await click(buttonIn('.dropoff-dialog', 'Add photo'));
+    fake.http.expect({ op: 'uploadFile' }, refused('Storage is full'));
+    const input = el<HTMLInputElement>('.dropoff-dialog input[type="file"]');
+    Object.defineProperty(input, 'files', { value: [new File(['png'], 'proof.png', { type: 'image/png' })], configurable: true, writable: true });
+    input?.dispatchEvent(new Event('change'));
+    await flushPromises();
+    expect(notify).toHaveBeenCalledWith('red-5', 'Storage is full', 'error_outline');
+
+    await reopen();
+    await openDropoffDialog();
+    expect(el('.dropoff-dialog .uploader-file')?.textContent).toContain('proof.png');
+    fake.http.expect({ op: 'uploadFile' }, ok(stored));
+    await click(el('[data-test="upload-retry"]'));
+    const sent = fake.http.calls('uploadFile').map((r) => (fieldsOf(r).file as File).name);
+    expect(sent).toEqual(['proof.png', 'proof.png']);
+    expect(confirmEnabled()).toBe(true);
+    expect(el('[data-test="upload-retry"]')).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import type { VueWrapper } from '@vue/test-utils';
 import { Loading } from 'quasar';
 import { ApiClient } from 'src/core/api/ApiClient';
-import { all, click, el } from 'src/core/testing/dom';
+import { all, button, buttonIn, click, el } from 'src/core/testing/dom';
 import { mountPanel } from 'src/core/testing/mountPanel';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { createFakePlatform, fieldsOf, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
@@ -87,16 +87,38 @@ describe('OrderPickup', () => {
     expect(fake.http.requests.filter((r) => r.op !== 'orderdetails' && r.op !== 'orderhelppickup')).toEqual([]);
   });
 
-  it('a chosen pickup issue is reported as a failed delivery, and the board reloads once it is accepted', async () => {
-    const w = await open();
+  async function choosePickupProblem(): Promise<void> {
     await click(el('.order-pickup .q-btn.bg-deep-orange'));
     await click(all('[data-test="issue"]').find((r) => r.textContent?.includes('Restaurant is closed')));
-    fake.http.expect({ op: 'deliveryfailed' }, ok());
     await click(el('[data-test="submit"]'));
+    expect(el('.confirm-dialog')?.textContent).toContain('This order will be reported as not deliverable');
+  }
+
+  it('a chosen pickup problem is reported as a failed delivery once the driver confirms, and the board reloads once it is accepted', async () => {
+    const w = await open();
+    await choosePickupProblem();
+    expect(fake.http.calls('deliveryfailed')).toEqual([]);
+    fake.http.expect({ op: 'deliveryfailed' }, ok());
+    await click(buttonIn('.confirm-dialog', 'Report'));
     expect(fake.http.calls('deliveryfailed').map(fieldsOf)).toEqual([{ order_uuid: 'u-1001', reason: 'Restaurant is closed' }]);
     const emitted = w.emitted<[unknown]>('afterChangestatus');
     expect(emitted).toHaveLength(1);
     expect(nextStep(emitted?.[0][0])).toBeNull();
+  });
+
+  it('cancelling the question sends nothing and keeps the chooser with its choice for another go', async () => {
+    const w = await open();
+    await choosePickupProblem();
+    await click(buttonIn('.confirm-dialog', 'Cancel'));
+    expect(fake.http.calls('deliveryfailed')).toEqual([]);
+    expect(w.emitted('afterChangestatus')).toBeUndefined();
+    expect(el('[data-test="issue"] .text-green')?.textContent).toBe('Restaurant is closed');
+
+    fake.http.expect({ op: 'deliveryfailed' }, refused('Order already closed'));
+    await click(button('Submit'));
+    await click(buttonIn('.confirm-dialog', 'Report'));
+    expect(notify).toHaveBeenCalledWith('red-5', 'Order already closed', 'error_outline');
+    expect(el('[data-test="submit"]')).not.toBeNull();
   });
 
   it('calls the merchant as sent; without the merchant there is no name and no call button', async () => {

@@ -2,10 +2,14 @@
 import { computed, ref, watch } from 'vue';
 import { useRouter } from 'vue-router';
 import { useLatest } from 'src/core/actions/useLatest';
+import { failureText } from 'src/core/api/ApiClient';
+import { t } from 'src/core/i18n';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { holdLoadingBox } from 'src/core/ui/loadingBox';
 import { getOrderList } from '../api/board';
+import { useOfferQueue } from '../offer/offerQueue';
 import { isOfferStep, nextStep, panelStep, type MerchantRecord, type OrderEntry, type OrderMeta, type OrderRecord, type PanelProps } from '../records';
+import { useHeldProofStore } from './heldProof';
 import { useKeepAwake } from './useKeepAwake';
 
 /** The step panel an order shows: none for the offer step, the end or a step sent as text. */
@@ -24,6 +28,8 @@ function panelOf(order: OrderRecord | null): Panel {
 export function useBoard() {
   const router = useRouter();
   const activity = useActivityStore();
+  const offers = useOfferQueue();
+  const proofs = useHeldProofStore();
 
   const orders = ref<OrderEntry[]>([]);
   // Always one of the records in `orders`, so a step change shows again when its chip is tapped later.
@@ -33,6 +39,8 @@ export function useBoard() {
   const order_meta = ref<Record<string, OrderMeta>>({});
   const payment_list = ref<Record<string, unknown>>({});
   const loading = ref(false);
+  /** Why the last load failed ('' after a load that worked): a failure is never shown as an empty board. */
+  const failure = ref('');
 
   // Only the newest load is applied: a pull during a slow load must not be overwritten by the older reply.
   const latest = useLatest();
@@ -64,7 +72,7 @@ export function useBoard() {
   }
 
   function openOffer(order: OrderRecord): void {
-    router.push({ path: '/order/new', query: { order_uuid: order.order_uuid } }).catch(() => undefined);
+    offers.offer(router, order.order_uuid);
   }
 
   function show(order: OrderRecord): void {
@@ -79,6 +87,9 @@ export function useBoard() {
     try {
       const list = await getOrderList();
       if (!ticket.current()) return;
+      failure.value = '';
+      // the proofs of orders that left the board go with them
+      proofs.keepOnly(list.data.map((e) => e.order.order_uuid));
       if (!list.data.length) {
         clearBoard();
         return;
@@ -93,7 +104,9 @@ export function useBoard() {
     } catch (err) {
       if (!ticket.current()) return;
       console.debug('order list load failed', err);
-      clearBoard();
+      failure.value = failureText(err) || t("We're having trouble loading");
+      // what the board showed stays (a failed pull keeps the orders); an empty board shows the failure
+      if (!current.value) clearBoard();
     } finally {
       // after the board is left, the first reply to come back lets the box go
       if (ticket.current() || latest.ended) {
@@ -102,6 +115,11 @@ export function useBoard() {
         releaseBox = null;
       }
     }
+  }
+
+  /** The failure's retry, with the box like the first load. */
+  function retry(): void {
+    void load(true);
   }
 
   /** A pull: reloads without the box and ends the pull when the reply is in. */
@@ -133,5 +151,5 @@ export function useBoard() {
   activity.setTitle('Deliveries');
   void load(true);
 
-  return { orders, current, chosen, loading, panel, panelProps, refresh, choose, afterChangestatus };
+  return { orders, current, chosen, loading, failure, panel, panelProps, refresh, retry, choose, afterChangestatus };
 }

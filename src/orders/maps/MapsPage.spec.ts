@@ -70,6 +70,7 @@ async function openMaps() {
 describe('MapsPage', () => {
   it('one order at step 5: driver at the default position, the customer, its number as title, directions to the customer', async () => {
     fake.http.expect({ op: 'getorderlist' }, listReply({ 12: order(12, 5) }));
+    fake.app.setNative();
     fake.launcher.installed.add(MAPS_APP);
     const { wrapper, map, navButton, loading, title } = await openMaps();
 
@@ -89,6 +90,7 @@ describe('MapsPage', () => {
 
   it('two orders, at steps 3 and 6 (sent out of order): merchant then customer, title and target of the later one', async () => {
     fake.http.expect({ op: 'getorderlist' }, listReply({ 12: order(12, 6), 7: order(7, 3) }));
+    fake.app.setNative();
     fake.launcher.installed.add(MAPS_APP);
     const { wrapper, map, navButton, title } = await openMaps();
 

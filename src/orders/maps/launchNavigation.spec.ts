@@ -21,14 +21,28 @@ describe('directionsAddress', () => {
 
 describe('launchNavigation', () => {
   it('opens the directions in the maps app when the phone can open it', async () => {
+    fake.app.setNative();
     fake.launcher.installed.add(MAPS_APP);
     await launchNavigation({ lat: 48.1, lng: 11.5 });
     expect(fake.launcher.opened).toEqual(['https://www.google.com/maps/dir/?api=1&destination=48.1%2C11.5']);
   });
 
   it('opens the store page of the maps app when it is missing', async () => {
+    fake.app.setNative();
     await launchNavigation({ lat: 48.1, lng: 11.5 });
     expect(fake.launcher.opened).toEqual(['market://details?id=com.google.android.apps.maps']);
+  });
+
+  it.each([
+    ['with the maps app known', true],
+    ['without it', false],
+  ])('in a browser, %s, opens the directions page through the launcher and asks for no app', async (_case, known) => {
+    if (known) fake.launcher.installed.add(MAPS_APP);
+    const canOpen = vi.spyOn(fake.launcher, 'canOpen');
+    await launchNavigation({ lat: '14.5547', lng: -121.0244 });
+    expect(fake.launcher.openedUrls).toEqual(['https://www.google.com/maps/dir/?api=1&destination=14.5547%2C-121.0244']);
+    expect(fake.launcher.opened).toEqual([]);
+    expect(canOpen).not.toHaveBeenCalled();
   });
 
   it.each([null, {}, { lat: '', lng: 11.5 }, { lat: 48.1 }])('opens nothing without a destination (%j)', async (location) => {
@@ -39,6 +53,7 @@ describe('launchNavigation', () => {
 
   it('a launcher failure is swallowed', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    fake.app.setNative();
     fake.launcher.installed.add(MAPS_APP);
     fake.launcher.openAnswer = { error: new Error('no activity') };
     await expect(launchNavigation({ lat: 1, lng: 2 })).resolves.toBeUndefined();
@@ -50,6 +65,7 @@ describe('NavigationButton', () => {
     ['lg', 'bg-accent', '17px'],
     ['', 'bg-primary', '15px'],
   ])('size_icon %j: a %s button with a %s icon that launches the directions', async (size_icon, colour, iconSize) => {
+    fake.app.setNative();
     const wrapper = mount(NavigationButton, { props: { location: { lat: 48.1, lng: 11.5 }, size_icon } });
     const button = wrapper.get('[data-test="navigation-button"]');
     expect(button.classes()).toContain(colour);

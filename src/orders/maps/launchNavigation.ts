@@ -1,6 +1,7 @@
-// Turn-by-turn directions: always handed to the Google Maps app, or its store page when it is missing.
+// Turn-by-turn directions: on the phone handed to the Google Maps app, or its store page when it is
+// missing; in a browser, which can neither ask for an app nor open a store page, the directions page.
 import { empty } from 'src/core/api/utils';
-import { platform } from 'src/platform';
+import { isNative, platform } from 'src/platform';
 
 /** Android package of the Google Maps app: the only directions target. */
 export const MAPS_APP = 'com.google.android.apps.maps';
@@ -30,7 +31,7 @@ export function directionsAddress(location: NavigationTarget): string {
   return `https://www.google.com/maps/dir/?${query}`;
 }
 
-/** Opens directions to the location in the maps app, or the app's store page; never throws, shows nothing. */
+/** Opens directions to the location: the maps app or its store page on the phone, a new tab in a browser. Never throws, shows nothing. */
 export async function launchNavigation(location: unknown): Promise<void> {
   if (!hasDestination(location) || empty(location.lat) || empty(location.lng)) {
     console.debug('navigation without a destination', location);
@@ -38,6 +39,8 @@ export async function launchNavigation(location: unknown): Promise<void> {
   }
   try {
     const launcher = platform().launcher;
+    // opened before any wait, while the tap still lets the browser open a tab
+    if (!isNative()) return await launcher.openUrl(directionsAddress(location));
     const installed = await launcher.canOpen(MAPS_APP);
     await launcher.open(installed ? directionsAddress(location) : MAPS_STORE_PAGE);
   } catch (err) {

@@ -3,12 +3,15 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Loading, QSlideItem } from 'quasar';
 import type { Router } from 'vue-router';
 import { ApiClient } from 'src/core/api/ApiClient';
-import { mountAt, stub } from 'src/core/router/testing';
+import { identityToken, mountAt, stub } from 'src/core/router/testing';
+import { AuthSession } from 'src/core/session/AuthSession';
+import { signOut } from 'src/core/session/signOut';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { all, button, click, el, type } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { createFakePlatform, fieldsOf, ok, refused, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import NewOrder from './NewOrder.vue';
+import { useOfferQueue } from './offerQueue';
 
 // The map view is tested on its own; here it only records what the offer hands it.
 vi.mock('../maps/MapComponents.vue', async () => {
@@ -28,6 +31,8 @@ const routes = [
   { path: '/order/404', component: stub('OrderNotfound') },
   { path: '/home/deliveries', component: stub('DeliveriesPage') },
   { path: '/home', component: stub('ShiftStatus') },
+  { path: '/home/earnings', component: stub('Earnings') },
+  { path: '/user/login', component: stub('Login') },
 ];
 
 const previewReply = ok({
@@ -48,6 +53,8 @@ let hideBox: MockInstance<typeof Loading.hide>;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   fake = createFakePlatform();
+  AuthSession.setToken('tok-1');
+  AuthSession.setUser(identityToken({ driver_id: 7, driver_uuid: 'drv-a' }));
   notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   showBox = vi.spyOn(Loading, 'show').mockImplementation(() => () => undefined);
   hideBox = vi.spyOn(Loading, 'hide').mockImplementation(() => undefined);
@@ -66,12 +73,16 @@ interface Open {
   preview?: FakeReply;
   reasons?: FakeReply;
   settings?: Record<string, unknown>;
+  /** A screen the offer was pushed from, so that Back has somewhere to go. */
+  from?: string;
 }
+
+const OFFER = '/order/new?order_uuid=ord-77';
 
 async function open(o: Open = {}): Promise<VueWrapper> {
   fake.http.expect({ op: 'orderpreview' }, o.preview ?? previewReply);
   fake.http.expect({ op: 'declineReasonList' }, o.reasons ?? ok(['Too far', 'Vehicle problem']));
-  const mounted = await mountAt(routes, '/order/new?order_uuid=ord-77', {
+  const mounted = await mountAt(routes, o.from ?? OFFER, {
     before: () => {
       const activity = useActivityStore();
       activity.settings_data = o.settings ?? { enabled_acceptance: 1, time_acceptance: '30' };
@@ -80,9 +91,14 @@ async function open(o: Open = {}): Promise<VueWrapper> {
   });
   wrapper = mounted.wrapper as VueWrapper;
   router = mounted.router;
+  if (o.from) await router.push(OFFER);
   await flushPromises();
   return wrapper;
 }
+
+/** The driver's board as "getorderlist" answers, with `order_uuid` at `steps` (or without it). */
+const board = (steps?: number | string) =>
+  ok({ data: steps === undefined ? [] : { 77: { order_uuid: 'ord-77', order_id: 77, delivery_steps: { steps } } }, merchant: [] });
 
 const path = () => router.currentRoute.value.path;
 const tick = async (ms: number) => {
@@ -124,9 +140,13 @@ describe('opening the offer', () => {
     ['refused', refused('Order not found')],
     ['unreachable', transportFail()],
     ['not JSON', text('<html>oops</html>')],
-  ])('a preview %s replaces the screen by the not-found screen and stops the countdown', async (_name, reply) => {
-    await open({ preview: reply });
+  ])('a preview %s, for an order not on the board, replaces the screen by the not-found screen and stops the countdown', async (_name, reply) => {
+    fake.http.expect({ op: 'getorderlist' }, board());
+    await open({ preview: reply, from: '/home/earnings' });
     expect(path()).toBe('/order/404');
+    router.back();
+    await flushPromises();
+    expect(path()).toBe('/home/earnings');
     expect(hideBox).toHaveBeenCalledTimes(1);
     // a timeout after leaving would be an unexpected request and fail the test
     await tick(120_000);
@@ -199,6 +219,7 @@ describe('accepting', () => {
     await tick(60_000);
     expect(fake.http.calls('timeoutAcceptOrder')).toEqual([]);
 
+    fake.http.expect({ op: 'getorderlist' }, board());
     refuse('Order already taken');
     await flushPromises();
     expect(notify).toHaveBeenCalledWith('red-5', 'Order already taken', 'error_outline');
@@ -214,19 +235,196 @@ describe('accepting', () => {
   });
 });
 
-describe('after leaving the screen', () => {
-  it('an accept refused late shows no notice and moves no route', async () => {
-    const w = await open();
-    let refuse: (msg: string) => void = () => undefined;
-    vi.spyOn(ApiClient, 'acceptOrder').mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)));
+describe('leaving while an answer is on its way', () => {
+  function hangAccept(): { accept: () => void; refuse: (msg: string) => void } {
+    const answer = { accept: () => undefined as void, refuse: (_msg: string) => undefined as void };
+    vi.spyOn(ApiClient, 'acceptOrder').mockReturnValue(
+      new Promise((resolve, reject) => {
+        answer.accept = () => resolve({ code: 1, msg: 'OK', details: null });
+        answer.refuse = reject;
+      }),
+    );
+    return answer;
+  }
+
+  it('Back waits for the accept, then goes to the board; Back from the board never returns to the offer', async () => {
+    const w = await open({ from: '/home/earnings' });
+    const answer = hangAccept();
     await w.get('[data-test="slide-bar"]').trigger('keydown.enter');
-    await router.push('/home');
+    router.back();
+    await flushPromises();
+    expect(path()).toBe('/order/new');
+
+    answer.accept();
+    await flushPromises();
+    expect(path()).toBe('/home/deliveries');
+    router.back();
+    await flushPromises();
+    expect(path()).toBe('/home/earnings');
+  });
+
+  it('a tab tap during the accept waits too, and the board replaces the offer', async () => {
+    const w = await open({ from: '/home/earnings' });
+    const answer = hangAccept();
+    await w.get('[data-test="slide-bar"]').trigger('keydown.enter');
+    void router.push('/home');
+    await flushPromises();
+    expect(path()).toBe('/order/new');
+    answer.accept();
+    await flushPromises();
+    expect(path()).toBe('/home/deliveries');
+    router.back();
+    await flushPromises();
+    expect(path()).toBe('/home/earnings');
+  });
+
+  it('Back during a refused accept stays on the offer with the notice; the next Back leaves', async () => {
+    const w = await open({ from: '/home/earnings' });
+    const answer = hangAccept();
+    await w.get('[data-test="slide-bar"]').trigger('keydown.enter');
+    router.back();
     await flushPromises();
 
-    refuse('Order already taken');
+    fake.http.expect({ op: 'getorderlist' }, board(1));
+    answer.refuse('Order already taken');
+    await flushPromises();
+    expect(path()).toBe('/order/new');
+    expect(notify).toHaveBeenCalledWith('red-5', 'Order already taken', 'error_outline');
+    expect(w.find('.slide-action--held').exists()).toBe(false);
+
+    router.back();
+    await flushPromises();
+    expect(path()).toBe('/home/earnings');
+  });
+
+  it('sign-out does not wait: a refusal that comes after it shows no notice and moves no route', async () => {
+    const w = await open();
+    const answer = hangAccept();
+    await w.get('[data-test="slide-bar"]').trigger('keydown.enter');
+    await signOut(router);
+    await flushPromises();
+    expect(path()).toBe('/user/login');
+
+    answer.refuse('Order already taken');
     await flushPromises();
     expect(notify).not.toHaveBeenCalled();
+    expect(path()).toBe('/user/login');
+  });
+});
+
+describe('an order that is no longer offered', () => {
+  it.each<[string, number | string]>([
+    ['step 2', 2],
+    ['step "5" as text', '5'],
+  ])('a preview refused for an order on the board at %s goes to the board in place of the offer', async (_name, steps) => {
+    fake.http.expect({ op: 'getorderlist' }, board(steps));
+    await open({ preview: refused('This order is no longer available'), from: '/home/earnings' });
+    expect(path()).toBe('/home/deliveries');
+    router.back();
+    await flushPromises();
+    expect(path()).toBe('/home/earnings');
+  });
+
+  it('an order still at the offer step on the board is gone for this screen', async () => {
+    fake.http.expect({ op: 'getorderlist' }, board(1));
+    await open({ preview: refused('This order is no longer available') });
+    expect(path()).toBe('/order/404');
+  });
+
+  it('an accept refused for an order the board already lists as the driver\'s goes to the board without a notice', async () => {
+    const w = await open();
+    fake.http.expect({ op: 'acceptOrder' }, refused('This order is no longer available'));
+    fake.http.expect({ op: 'getorderlist' }, board(2));
+    slide(w).vm.$emit('left', { reset: () => undefined });
+    await flushPromises();
+    expect(path()).toBe('/home/deliveries');
+    expect(notify).not.toHaveBeenCalled();
+    // the countdown ended with the answer: no timeout follows
+    await tick(120_000);
+    expect(fake.http.calls('timeoutAcceptOrder')).toEqual([]);
+  });
+});
+
+describe('an offer that arrives while another is shown', () => {
+  const previewOf = (order_id: number) => ok({ order_id, total: '$9.00', status_data: {}, pickup: {}, dropoff: {} });
+  const title = (w: VueWrapper) => w.get('[data-test="offer-title"]').text();
+
+  /** The offer of ord-77 on screen, then ord-88 assigned as the bell hands it over. */
+  async function secondOffer(): Promise<VueWrapper> {
+    const w = await open({ from: '/home/earnings' });
+    const push = vi.spyOn(router, 'push');
+    useOfferQueue().offer(router, 'ord-88');
+    useOfferQueue().offer(router, 'ord-77');
+    await flushPromises();
+    expect(push).not.toHaveBeenCalled();
+    expect(path()).toBe('/order/new');
+    expect(title(w)).toBe('New Order #1042');
+    return w;
+  }
+
+  async function declineShown(): Promise<void> {
+    await click(el('[data-test="offer-decline"]'));
+    await click(el('[data-test="decline-confirm-button"]'));
+    await click(all('[data-test="reason-row"]')[0]);
+    await click(button('Submit'));
+  }
+
+  it.each<[string, (w: VueWrapper) => Promise<void>, string]>([
+    ['accepted', async (w) => void slide(w).vm.$emit('left', { reset: () => undefined }), 'acceptOrder'],
+    ['declined', async () => declineShown(), 'declineorder'],
+    ['timed out', async () => tick(31_000), 'timeoutAcceptOrder'],
+  ])('waits until the shown one is %s, then opens in its place with a full countdown', async (_name, finish, op) => {
+    const w = await secondOffer();
+    await tick(10_000);
+    fake.http.expect({ op }, ok());
+    fake.http.expect({ op: 'orderpreview' }, previewOf(88));
+    fake.http.expect({ op: 'declineReasonList' }, ok(['Too far']));
+    await finish(w);
+    await flushPromises();
+
+    expect(router.currentRoute.value.fullPath).toBe('/order/new?order_uuid=ord-88');
+    expect(fieldsOf(fake.http.calls('orderpreview')[1])).toEqual({ order_uuid: 'ord-88' });
+    expect(title(w)).toBe('New Order #88');
+    // its own 30 seconds: no timeout until 31 s after it opened
+    fake.http.expect({ op: 'timeoutAcceptOrder' }, ok());
+    await tick(30_000);
+    expect(fake.http.calls('timeoutAcceptOrder').map((r) => r.body)).not.toContain('order_uuid=ord-88');
+    await tick(1_000);
+    expect(fake.http.calls('timeoutAcceptOrder').map((r) => r.body)).toContain('order_uuid=ord-88');
     expect(path()).toBe('/home');
+    // both offers replaced their entry: Back goes to where the driver was before the first
+    router.back();
+    await flushPromises();
+    expect(path()).toBe('/home/earnings');
+  });
+
+  it('a shown offer left unanswered hands over to the waiting one', async () => {
+    await secondOffer();
+    fake.http.expect({ op: 'orderpreview' }, previewOf(88));
+    fake.http.expect({ op: 'declineReasonList' }, ok(['Too far']));
+    await router.push('/home');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/order/new?order_uuid=ord-88');
+
+    await router.push('/home');
+    await flushPromises();
+    expect(path()).toBe('/home');
+    expect(useOfferQueue().waiting).toEqual([]);
+  });
+
+  it('a waiting offer whose preview is refused is skipped for the next one', async () => {
+    const w = await secondOffer();
+    useOfferQueue().offer(router, 'ord-99');
+    fake.http.expect({ op: 'acceptOrder' }, ok());
+    fake.http.expect({ op: 'orderpreview' }, refused('This order is no longer available'));
+    fake.http.expect({ op: 'getorderlist' }, board());
+    fake.http.expect({ op: 'declineReasonList' }, ok(['Too far']));
+    fake.http.expect({ op: 'orderpreview' }, previewOf(99));
+    fake.http.expect({ op: 'declineReasonList' }, ok(['Too far']));
+    slide(w).vm.$emit('left', { reset: () => undefined });
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/order/new?order_uuid=ord-99');
+    expect(title(w)).toBe('New Order #99');
   });
 });
 

@@ -1,6 +1,5 @@
 // The offer's preview: loaded once, behind the loading box, and drawn as a trip from pickup to drop-off.
 import { ref } from 'vue';
-import { useRouter } from 'vue-router';
 import { useLatest } from 'src/core/actions/useLatest';
 import { getIcon } from 'src/core/api/utils';
 import { useSettings } from 'src/core/settings/views';
@@ -13,9 +12,11 @@ function position(lat: number | undefined, lng: number | undefined): MapPoint | 
   return lat === undefined || lng === undefined ? null : { lat, lng };
 }
 
-/** Loads the preview of `order_uuid` at once; one that cannot be loaded replaces the open screen by the not-found screen. */
-export function useOfferPreview(order_uuid: string) {
-  const router = useRouter();
+/**
+ * Loads the preview of `order_uuid` at once. A preview that cannot be loaded hands over to
+ * `unavailable` (the screen decides where to go), with the loading box still up.
+ */
+export function useOfferPreview(order_uuid: string, unavailable: () => Promise<void>) {
   const { maps } = useSettings();
   const preview = ref<OfferPreview | null>(null);
   // the platform's default position until the pickup is known
@@ -39,7 +40,7 @@ export function useOfferPreview(order_uuid: string) {
       center.value = position(p.pickup.latitude, p.pickup.longitude) ?? center.value;
     } catch (err) {
       console.debug('order preview failed', err);
-      if (ticket.current()) router.replace('/order/404').catch(() => undefined);
+      if (ticket.current()) await unavailable();
     } finally {
       release();
     }

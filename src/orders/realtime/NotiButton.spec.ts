@@ -3,14 +3,16 @@ import { nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { createFakePlatform, type FakePlatform, type FakeRealtimeConnection } from 'src/platform/fakes';
+import { createFakePlatform, ok, refused, type FakePlatform, type FakeRealtimeConnection } from 'src/platform/fakes';
 import { appConfig } from 'src/core/config';
 import { i18n } from 'src/core/i18n';
 import { identityToken, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { onSignOut, signOut } from 'src/core/session/signOut';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useOfferQueue } from '../offer/offerQueue';
 import NotiButton from './NotiButton.vue';
+import { RETRY_MS } from './recovery';
 
 const EVENT = 'order-event';
 
@@ -248,3 +250,83 @@ describe('reconnecting at once', () => {
     expect(connection().reconnects).toBe(2);
   });
 });
+
+describe('an offer sent while the connection was down', () => {
+  const step = (order_uuid: string, steps: number | string) => ({ order_uuid, order_id: order_uuid.slice(4), delivery_steps: { steps } });
+  const board = (...orders: ReturnType<typeof step>[]) => ok({ data: Object.fromEntries(orders.map((o) => [o.order_id, o])), merchant: [] });
+
+  /** The connection drops and comes back, as the client reports it. */
+  async function dropAndReturn(): Promise<void> {
+    connection().setState('connecting');
+    connection().setState('unavailable');
+    connection().setState('connecting');
+    connection().setState('connected');
+    await flushPromises();
+  }
+
+  it('once back, the orders are loaded once and an order still offered opens; more of them wait their turn', async () => {
+    await openBell();
+    fake.http.expect({ op: 'getorderlist' }, board(step('ord-13', 3), step('ord-15', 1), step('ord-16', '1')));
+    await dropAndReturn();
+    expect(fake.http.calls('getorderlist')).toHaveLength(1);
+    expect(router.currentRoute.value.fullPath).toBe('/order/new?order_uuid=ord-15');
+    expect(useOfferQueue().waiting).toEqual(['ord-16']);
+    // a push: Back returns to the screen the driver was on
+    router.back();
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/home'));
+  });
+
+  it('the offer screen already showing that order is not opened again', async () => {
+    await openBell();
+    useOfferQueue().opened('ord-15');
+    const push = vi.spyOn(router, 'push');
+    fake.http.expect({ op: 'getorderlist' }, board(step('ord-15', 1)));
+    await dropAndReturn();
+    expect(push).not.toHaveBeenCalled();
+    expect(useOfferQueue().waiting).toEqual([]);
+  });
+
+  it('a board that cannot be loaded opens nothing; the next return tries again', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await openBell();
+    fake.http.expect({ op: 'getorderlist' }, refused('Service paused')).expect({ op: 'getorderlist' }, board(step('ord-15', 1)));
+    await dropAndReturn();
+    expect(router.currentRoute.value.fullPath).toBe('/home');
+    await dropAndReturn();
+    expect(router.currentRoute.value.fullPath).toBe('/order/new?order_uuid=ord-15');
+  });
+
+  it('a board answering after sign-out opens nothing', async () => {
+    await openBell();
+    let answer!: () => void;
+    vi.spyOn(fake.http, 'post').mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 200, text: JSON.stringify({ code: 1, msg: 'OK', details: { data: { 15: step('ord-15', 1) } } }) });
+        }),
+    );
+    await dropAndReturn();
+    await signOut(router);
+    answer();
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/user/login');
+  });
+
+  it('reconnects every two seconds while down, and not at all for a signed-out driver', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await openBell();
+      connection().setState('unavailable');
+      vi.advanceTimersByTime(RETRY_MS * 3);
+      expect(connection().reconnects).toBe(3);
+
+      await signOut(router);
+      vi.advanceTimersByTime(RETRY_MS * 3);
+      expect(connection().reconnects).toBe(3);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+

@@ -6,9 +6,14 @@ import { asRecord, text } from 'src/core/api/fields';
 import { empty } from 'src/core/api/utils';
 import { appConfig } from 'src/core/config';
 import { AuthSession } from 'src/core/session/AuthSession';
+import { forDriver } from 'src/core/session/forDriver';
 import { onSignOut } from 'src/core/session/signOut';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { useSettings, type RealtimeSettings } from 'src/core/settings/views';
+import { getOrderList } from '../api/board';
+import { useOfferQueue } from '../offer/offerQueue';
+import { isOfferStep } from '../records';
+import { keepConnected, type Recovery } from './recovery';
 
 /** The data of one realtime event as the service delivers it; its fields are not checked on the phone. */
 export interface RealtimeMessage {
@@ -35,6 +40,11 @@ interface Link {
   /** Set at sign-out: nothing is subscribed again until a bell opens for the next driver. */
   paused: boolean;
   receiver: Receiver | null;
+  /** The router of the newest bell, for offers found after a reconnect. */
+  router: Pick<Router, 'push'> | null;
+  recovery: Recovery | null;
+  /** A board load after a reconnect is under way. */
+  catchingUp: boolean;
 }
 
 // Kept per realtime port, which boot installs once per run (and each test afresh).
@@ -43,7 +53,7 @@ const links = new WeakMap<RealtimePort, Link>();
 function linkOf(port: RealtimePort): Link {
   let link = links.get(port);
   if (!link) {
-    link = { connection: null, opening: false, subscription: null, paused: false, receiver: null };
+    link = { connection: null, opening: false, subscription: null, paused: false, receiver: null, router: null, recovery: null, catchingUp: false };
     links.set(port, link);
   }
   return link;
@@ -93,14 +103,38 @@ function follow(link: Link, settings: RealtimeSettings): void {
   });
 }
 
+// Offers pushed while the connection was down never arrive: once it is back, the driver's orders
+// are loaded once and every order still at the offer step is offered (the shown one is not opened twice).
+async function catchUp(link: Link): Promise<void> {
+  const router = link.router;
+  if (link.catchingUp || !router) return;
+  link.catchingUp = true;
+  const who = forDriver();
+  try {
+    const list = await getOrderList();
+    if (!who.current() || link.paused) return;
+    const queue = useOfferQueue();
+    for (const { order } of list.data) if (isOfferStep(order, true)) queue.offer(router, order.order_uuid);
+  } catch (err) {
+    console.debug('orders not loaded after reconnecting', err);
+  } finally {
+    link.catchingUp = false;
+  }
+}
+
 // Listeners of the connection: they live as long as it, i.e. the whole run.
-function reconnectOnReturn(connection: RealtimeConnection): void {
+function watchConnection(link: Link, connection: RealtimeConnection): void {
+  const recovery = keepConnected(connection, {
+    active: () => !link.paused && driverChannel() !== '',
+    back: () => void catchUp(link),
+  });
+  link.recovery = recovery;
   const { network, app } = platform();
   network.onChange((status) => {
-    if (status.connected) connection.reconnect();
+    if (status.connected) recovery.kick();
   });
   app.onStateChange((state) => {
-    if (state.isActive) connection.reconnect();
+    if (state.isActive) recovery.kick();
   });
 }
 
@@ -118,7 +152,7 @@ async function open(port: RealtimePort, link: Link, settings: RealtimeSettings):
     link.opening = false;
   }
   link.connection = connection;
-  reconnectOnReturn(connection);
+  watchConnection(link, connection);
   follow(link, settings);
 }
 
@@ -145,11 +179,13 @@ export function assignedOrder(message: RealtimeMessage): string {
   return empty(uuid) ? '' : text(uuid);
 }
 
-/** Opens the offer screen (a push: the driver may come back) for an assignment; any other message does nothing. */
+/**
+ * Offers the order of an assignment: the offer screen opens (a push: the driver may come back), or
+ * the order waits while the screen shows another offer. Any other message does nothing.
+ */
 export function openAssignedOrder(router: Pick<Router, 'push'>, message: RealtimeMessage): void {
   const order_uuid = assignedOrder(message);
-  if (!order_uuid) return;
-  router.push({ path: '/order/new', query: { order_uuid } }).catch((err: unknown) => console.debug('offer screen not opened', err));
+  if (order_uuid) useOfferQueue().offer(router, order_uuid);
 }
 
 /** The bell's listener: starts or takes over the run's connection and hands it every message (afterReceive). */
@@ -162,6 +198,8 @@ export function useRealTime(afterReceive: Receiver): void {
   // a bell opens only for a signed-in driver, so the pause of the last sign-out ends here
   link.paused = false;
   link.receiver = afterReceive;
+  link.router = router;
+  link.recovery?.resume();
   // every change of the store, not only of the realtime fields: a login or sign-out in between changes the channel
   activity.$subscribe(() => evaluate(port, link, realtime.value), { deep: true });
   evaluate(port, link, realtime.value);
@@ -175,5 +213,6 @@ onSignOut('stores', () => {
   const link = links.get(platform().realtime);
   if (!link) return;
   link.paused = true;
+  link.recovery?.pause();
   drop(link);
 });

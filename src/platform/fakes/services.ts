@@ -5,6 +5,8 @@ import type {
   RealtimeConnection,
   RealtimeOptions,
   RealtimePort,
+  RealtimeState,
+  RealtimeStateChange,
 } from '../index';
 import { settle, type Answer } from './support';
 
@@ -14,15 +16,39 @@ interface Subscription {
   cb: (data: unknown) => void;
 }
 
-/** One fake realtime connection: the test emits events on its channels. */
+/** One fake realtime connection: the test emits events on its channels and moves its state with setState. */
 export class FakeRealtimeConnection implements RealtimeConnection {
   readonly subscriptions: Subscription[] = [];
   /** Channels given to unsubscribe, in order. */
   readonly unsubscribed: string[] = [];
   disconnected = false;
   reconnects = 0;
+  private current: RealtimeState = 'connected';
+  private readonly stateListeners = new Set<(change: RealtimeStateChange) => void>();
 
   constructor(readonly options: RealtimeOptions) {}
+
+  state(): RealtimeState {
+    return this.current;
+  }
+
+  /** Number of state listeners now registered. */
+  get stateWatchers(): number {
+    return this.stateListeners.size;
+  }
+
+  onStateChange(cb: (change: RealtimeStateChange) => void): () => void {
+    this.stateListeners.add(cb);
+    return () => void this.stateListeners.delete(cb);
+  }
+
+  /** Moves the connection to `current` and tells the listeners, as the client does. */
+  setState(current: RealtimeState): void {
+    const previous = this.current;
+    if (previous === current) return;
+    this.current = current;
+    for (const cb of [...this.stateListeners]) cb({ previous, current });
+  }
 
   subscribe(channel: string, event: string, cb: (data: unknown) => void): void {
     this.subscriptions.push({ channel, event, cb });

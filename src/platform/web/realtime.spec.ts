@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRequire } from 'node:module';
 import { createServer, type AddressInfo } from 'node:net';
 import type { WebSocket, WebSocketServer } from 'ws';
-import type { RealtimeConnection } from '../index';
-import { createWebRealtime } from './realtime';
+import type { RealtimeConnection, RealtimeStateChange } from '../index';
+import { createWebRealtime, realtimeState } from './realtime';
 
 // 'ws' resolves to its browser stub under the page environment; the server side needs the Node build
 const { WebSocketServer: Server } = createRequire(import.meta.url)('ws') as typeof import('ws');
@@ -64,6 +64,7 @@ class ProtocolServer {
 
   /** Stops listening before dropping the sockets, so that no retry of the client slips in. */
   async stop(): Promise<void> {
+    if (!this.server) return;
     const closed = new Promise((resolve) => this.server?.close(resolve));
     for (const socket of this.sockets.keys()) socket.terminate();
     await closed;
@@ -72,10 +73,13 @@ class ProtocolServer {
 }
 
 let server: ProtocolServer;
+// the server of the running test, if it started one
+let started: ProtocolServer | null = null;
 let connection: RealtimeConnection | null = null;
 
 async function connectTo(): Promise<RealtimeConnection> {
   server = new ProtocolServer();
+  started = server;
   await server.start();
   connection = await createWebRealtime().connect({ key: 'app-key', cluster: 'eu', wsHost: '127.0.0.1', wsPort: server.port, forceTLS: false });
   return connection;
@@ -84,7 +88,9 @@ async function connectTo(): Promise<RealtimeConnection> {
 afterEach(async () => {
   connection?.disconnect();
   connection = null;
-  await server.stop();
+  const running = started;
+  started = null;
+  await running?.stop();
 });
 
 describe('web realtime port', () => {
@@ -149,4 +155,39 @@ describe('web realtime port', () => {
     server.publish('drv-a', 'order-event', { n: 1 });
     await vi.waitFor(() => expect(got).toEqual([{ n: 1 }]));
   }, 10000);
+
+  it('reports its state changes in order until the listener is stopped, and its state on asking', async () => {
+    const rt = await connectTo();
+    const changes: RealtimeStateChange[] = [];
+    const kept: RealtimeStateChange[] = [];
+    const stop = rt.onStateChange((change) => changes.push(change));
+    rt.onStateChange((change) => kept.push(change));
+    await vi.waitFor(() => expect(rt.state()).toBe('connected'));
+    expect(changes).toEqual([{ previous: 'connecting', current: 'connected' }]);
+
+    const port = server.port;
+    await server.stop();
+    await vi.waitFor(() => expect(rt.state()).not.toBe('connected'), { timeout: 5000 });
+    expect(changes[1]).toMatchObject({ previous: 'connected' });
+    stop();
+    const heard = changes.length;
+
+    await server.start(port);
+    rt.reconnect();
+    await vi.waitFor(() => expect(rt.state()).toBe('connected'), { timeout: 2000 });
+    expect(changes).toHaveLength(heard);
+    expect(kept.at(-1)).toEqual({ previous: 'connecting', current: 'connected' });
+  }, 10000);
+
+});
+
+describe('realtime states', () => {
+  it.each([
+    ['connected', 'connected'],
+    ['unavailable', 'unavailable'],
+    ['a state of a newer client', 'connecting'],
+    [undefined, 'connecting'],
+  ])('the client state %j reads as %s', (raw, state) => {
+    expect(realtimeState(raw)).toBe(state);
+  });
 });

@@ -1,5 +1,5 @@
 import type { Options } from 'pusher-js';
-import type { RealtimeConnection, RealtimeOptions, RealtimePort } from '../index';
+import type { RealtimeConnection, RealtimeOptions, RealtimePort, RealtimeState, RealtimeStateChange } from '../index';
 
 /** Client options: Pusher's own cluster, or a self-hosted Pusher-protocol server when a host is given. */
 export function pusherOptions(o: RealtimeOptions): Options {
@@ -17,6 +17,13 @@ export function pusherOptions(o: RealtimeOptions): Options {
 
 type Handler = (data: unknown) => void;
 
+const STATES: readonly RealtimeState[] = ['initialized', 'connecting', 'connected', 'unavailable', 'failed', 'disconnected'];
+
+/** The client's state text as a known state; anything newer reads as still connecting. */
+export function realtimeState(v: unknown): RealtimeState {
+  return STATES.find((s) => s === v) ?? 'connecting';
+}
+
 /** Pusher client, fetched with the first connection so the first screens do not carry it. */
 export function createWebRealtime(): RealtimePort {
   return {
@@ -26,6 +33,15 @@ export function createWebRealtime(): RealtimePort {
       const client = new Pusher(options.key, pusherOptions(options));
       const bound = new Map<string, [string, Handler][]>();
       return {
+        state: () => realtimeState(client.connection.state),
+        onStateChange(cb) {
+          const handler = (change: { previous?: unknown; current?: unknown }) => {
+            const next: RealtimeStateChange = { previous: realtimeState(change.previous), current: realtimeState(change.current) };
+            cb(next);
+          };
+          client.connection.bind('state_change', handler);
+          return () => void client.connection.unbind('state_change', handler);
+        },
         subscribe(channel, event, cb) {
           const handler: Handler = (data) => cb(data);
           // always through subscribe: it also revives a channel whose pending subscription was cancelled
