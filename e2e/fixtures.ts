@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { TIMEZONE } from '../sandbox/seed';
 import { createSandbox } from '../sandbox/server';
 
 export const DEMO = {
@@ -9,7 +10,8 @@ export const DEMO = {
 export interface SandboxHandle {
   url: string;
   get<T = unknown>(path: string): Promise<T>;
-  post(path: string, body?: unknown): Promise<void>;
+  /** Posts JSON (an empty object by default) and gives the answer. */
+  post<T = unknown>(path: string, body?: unknown): Promise<T>;
   del(path: string): Promise<void>;
   fault(fault: { operation: string; kind: 'delay' | 'refuse' | 'http500' | 'nonjson' | 'hang'; ms?: number; msg?: string; times?: number }): Promise<void>;
   requests(): Promise<Array<{ operation?: string; path: string; query?: Record<string, string> }>>;
@@ -25,12 +27,43 @@ async function call(url: string, method: string, body?: unknown) {
   return res;
 }
 
-// One sandbox per worker; every test starts from the seed and must leave the contract log empty.
-export const test = base.extend<{ sandbox: SandboxHandle }, { server: { url: string } }>({
+/** A breach of the page's Content-Security-Policy, as the page reported it. */
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+  line: number;
+  page: string;
+}
+
+declare global {
+  interface Window {
+    __policyViolation?: (violation: PolicyViolation) => void;
+  }
+}
+
+/**
+ * Collects every policy breach of the context's pages into `into`, across reloads and navigations:
+ * the page reports each one through a binding as it happens.
+ */
+export async function watchPolicy(context: BrowserContext, into: PolicyViolation[]): Promise<void> {
+  await context.exposeBinding('__policyViolation', (_source, violation: PolicyViolation) => void into.push(violation));
+  await context.addInitScript(() => {
+    window.addEventListener(
+      'securitypolicyviolation',
+      (e) => window.__policyViolation?.({ directive: e.effectiveDirective, blocked: e.blockedURI, source: e.sourceFile, line: e.lineNumber, page: location.href }),
+      true,
+    );
+  });
+}
+
+// One sandbox per worker; every test starts from the seed and must leave the contract log empty,
+// and no page of it may have broken the security policy.
+export const test = base.extend<{ sandbox: SandboxHandle; policy: PolicyViolation[] }, { server: { url: string } }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const sb = await createSandbox({ port: 0, distDir: 'dist' });
+      const sb = await createSandbox({ port: 0, distDir: process.env.SANDBOX_DIST || 'dist' });
       await use({ url: sb.url });
       await sb.close();
     },
@@ -42,7 +75,7 @@ export const test = base.extend<{ sandbox: SandboxHandle }, { server: { url: str
     const handle: SandboxHandle = {
       url: u,
       get: async (path) => (await call(u + path, 'GET')).json(),
-      post: async (path, body) => void (await call(u + path, 'POST', body ?? {})),
+      post: async (path, body) => (await call(u + path, 'POST', body ?? {})).json(),
       del: async (path) => void (await call(u + path, 'DELETE')),
       fault: async (f) => void (await call(u + '/__sandbox/faults', 'POST', f)),
       requests: async () => (await call(u + '/__sandbox/requests', 'GET')).json(),
@@ -52,6 +85,13 @@ export const test = base.extend<{ sandbox: SandboxHandle }, { server: { url: str
     const violations = await handle.get<unknown[]>('/__sandbox/violations');
     expect(violations, 'contract violations recorded by the sandbox').toEqual([]);
   }, { auto: true }],
+  // A test that bypasses the policy (to look at what it would have stopped) has nothing to report.
+  policy: [async ({ context, bypassCSP }, use) => {
+    const seen: PolicyViolation[] = [];
+    if (!bypassCSP) await watchPolicy(context, seen);
+    await use(seen);
+    expect(seen, 'Content-Security-Policy violations reported by the pages').toEqual([]);
+  }, { auto: true }],
 });
 
 export { expect };
@@ -59,8 +99,46 @@ export { expect };
 /** Signs in through the login screen and waits for the home screen. */
 export async function signIn(page: Page, who: keyof typeof DEMO) {
   await page.goto('/user/login');
+  await signInHere(page, who);
+}
+
+/** Signs in on the login screen already shown, without loading the page again. */
+export async function signInHere(page: Page, who: keyof typeof DEMO) {
   await page.getByLabel('Email address').fill(DEMO[who].username);
   await page.getByLabel('Password', { exact: true }).fill(DEMO[who].password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Logs out from the drawer and waits for the login screen. */
+export async function signOut(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.q-drawer').getByText('Logout', { exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
+  await expect(page).toHaveURL(/\/user\/login$/);
+}
+
+/** Opens an entry of the drawer, as a driver would navigate. */
+export async function openFromDrawer(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.q-drawer').getByText(entry, { exact: true }).click();
+}
+
+/** The platform's "yyyy-MM-dd" of an instant (its zone is not the phone's). */
+export function platformDay(at: Date = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: TIMEZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
+}
+
+export interface SeededShift {
+  driver_id: number;
+  schedule_uuid: string;
+  date: string;
+  zone_name: string;
+  instructions: string;
+}
+
+/** The shifts the sandbox holds for a driver on a day of the platform. */
+export async function shiftsOn(sandbox: SandboxHandle, driverId: number, date: string): Promise<SeededShift[]> {
+  const { schedules } = await sandbox.get<{ schedules: SeededShift[] }>('/__sandbox/shifts');
+  return schedules.filter((s) => s.driver_id === driverId && s.date === date);
 }

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { renderConsole } from './console/page';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CONSOLE_POLICY, CONSOLE_SCRIPT, CONSOLE_STYLE, renderConsole } from './console/page';
 import { offeredOrders, orderSummary, type Dispatcher } from './dispatch';
 import type { RealtimeHub } from './realtime';
 import { UPLOAD_PREFIX } from './operations/uploads';
@@ -12,16 +12,75 @@ export function isLoopback(ip: string): boolean {
   return LOOPBACK.has(ip);
 }
 
+export const CONTROL_PREFIX = '/__sandbox';
+
+/** The longest realtime cut a test may ask for. */
+export const MAX_CUT_MS = 120_000;
+
+/** The path as the router reads it: percent-escapes decoded, query left out ("" when it does not decode). */
+export function decodedPath(url: string): string {
+  const path = url.split('?')[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return '';
+  }
+}
+
+/** Whether the request reaches a control: by the route it matched, or by its decoded path when it matched none. */
+export function isControlRequest(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  if (route?.startsWith(CONTROL_PREFIX)) return true;
+  const path = decodedPath(request.url);
+  // an address that does not decode reaches no control route, but is refused all the same
+  return path === '' || path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
+}
+
+/** The origins the sandbox's own pages (the console) are opened at. */
+export function ownOrigins(app: FastifyInstance): Set<string> {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return new Set();
+  const port = address.port;
+  return new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`]);
+}
+
+const BODYLESS = new Set(['GET', 'HEAD', 'DELETE', 'OPTIONS']);
+
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
+function isJsonType(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * Why a control request is refused, or null. A web page the driver has open may send requests to this
+ * machine: a page of another origin is refused by its Origin header, and a form (which cannot send
+ * JSON without a preflight the sandbox never grants) by its content type.
+ */
+export function controlRefusal(request: FastifyRequest, own: Set<string>): { status: number; error: string } | null {
+  if (!isLoopback(request.ip)) return { status: 403, error: 'The sandbox controls answer only on this machine' };
+  const origin = request.headers.origin;
+  if (origin !== undefined && !own.has(origin)) return { status: 403, error: 'The sandbox controls answer only to their own pages' };
+  if ((!BODYLESS.has(request.method) || hasBody(request)) && !isJsonType(request.headers['content-type'])) {
+    return { status: 415, error: 'The sandbox controls take JSON bodies only (content-type: application/json)' };
+  }
+  return null;
+}
+
 /** The sandbox's own endpoints under /__sandbox/: reset, logs, faults, console, realtime publishing, offers, pictures. */
 export function registerControl(app: FastifyInstance, state: SandboxState, hub: RealtimeHub, dispatcher: Dispatcher): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/__sandbox') && !isLoopback(request.ip)) {
-      return reply.code(403).send({ error: 'The sandbox controls answer only on this machine' });
-    }
+    if (!isControlRequest(request)) return;
+    const refusal = controlRefusal(request, ownOrigins(app));
+    if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
   });
 
   app.post('/__sandbox/reset', async () => {
     dispatcher.reset();
+    hub.restore();
     resetState(state);
     return { ok: true };
   });
@@ -60,7 +119,14 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
   });
 
   // The channels someone is subscribed to: tests wait for the app's subscription before offering.
-  app.get('/__sandbox/realtime', async () => ({ channels: hub.channels() }));
+  app.get('/__sandbox/realtime', async () => ({ channels: hub.channels(), cut_until: hub.cutUntil() }));
+
+  // A network cut of the realtime socket: open sockets drop, new ones are refused until it ends.
+  app.post('/__sandbox/realtime/cut', async (request, reply) => {
+    const ms = (request.body as { ms?: unknown } | undefined)?.ms;
+    if (typeof ms !== 'number' || !(ms > 0) || ms > MAX_CUT_MS) return reply.code(400).send({ error: `"ms" must be a number of milliseconds up to ${MAX_CUT_MS}` });
+    return { ok: true, closed: hub.cut(ms), cut_until: hub.cutUntil() };
+  });
 
   app.post('/__sandbox/realtime/publish', async (request, reply) => {
     const body = (request.body ?? {}) as { channel?: unknown; event?: unknown; data?: unknown };
@@ -93,8 +159,10 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
   });
 
   app.get('/__sandbox/console', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(renderConsole(state, hub.channels(), dispatcher.status())),
+    reply.header('content-security-policy', CONSOLE_POLICY).type('text/html; charset=utf-8').send(renderConsole(state, hub.channels(), dispatcher.status())),
   );
+  app.get('/__sandbox/console.js', async (_request, reply) => reply.header('content-security-policy', CONSOLE_POLICY).type('text/javascript; charset=utf-8').send(CONSOLE_SCRIPT));
+  app.get('/__sandbox/console.css', async (_request, reply) => reply.header('content-security-policy', CONSOLE_POLICY).type('text/css; charset=utf-8').send(CONSOLE_STYLE));
 
   app.get<{ Params: { file: string } }>('/__sandbox/flags/:file', async (request, reply) => {
     const svg = flagSvg(request.params.file.replace(/\.svg$/, ''));

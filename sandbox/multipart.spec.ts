@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES, UPLOAD_REFUSED } from './operations/uploads';
 import { createSandbox, type Sandbox } from './server';
-import { call, login, upload, uploadParts } from './testing';
+import { call, login, upload, uploadParts, resetSandbox } from './testing';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
 const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 beforeEach(async () => {
-  await sb.app.inject({ method: 'POST', url: '/__sandbox/reset' });
+  await resetSandbox(sb.app);
 });
 
 const violations = async () => (await sb.app.inject({ method: 'GET', url: '/__sandbox/violations' })).json() as unknown[];

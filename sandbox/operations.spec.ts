@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { verifyJwt } from './jwt';
 import { createSandbox, type Sandbox } from './server';
-import { call, login } from './testing';
+import { call, login, resetSandbox } from './testing';
 
 const SECRET = 'test-signing-key';
 let sb: Sandbox;
@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 beforeEach(async () => {
-  await sb.app.inject({ method: 'POST', url: '/__sandbox/reset' });
+  await resetSandbox(sb.app);
 });
 
 const violations = async () => (await sb.app.inject({ method: 'GET', url: '/__sandbox/violations' })).json() as unknown[];
@@ -49,7 +49,7 @@ describe('sessions', () => {
     expect(await check(token)).toBe(1);
     expect(await check('0123456789abcdef')).toBe(2);
     expect(await check('false')).toBe(2);
-    await sb.app.inject({ method: 'POST', url: '/__sandbox/reset' });
+    await resetSandbox(sb.app);
     expect(await check(token)).toBe(2);
   });
 

@@ -2,7 +2,7 @@
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from './server';
-import { call, connectRealtime, login, upload } from './testing';
+import { call, connectRealtime, control as controlRequest, login, resetSandbox, upload } from './testing';
 
 // 03:50 UTC is 11:50 in Manila.
 const NOON = new Date('2026-03-10T03:50:30Z');
@@ -16,12 +16,12 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 beforeEach(async () => {
-  await sb.app.inject({ method: 'POST', url: '/__sandbox/reset' });
+  await resetSandbox(sb.app);
 });
 
 type Who = 'driver' | 'contractor';
 const tokenOf = async (who: Who) => (await login(sb.app, `${who}@roadlark.test`)).details?.user_token ?? '';
-const control = (method: 'GET' | 'POST', url: string, body?: object) => sb.app.inject({ method, url: `/__sandbox/${url}`, ...(body ? { payload: body } : {}) });
+const control = (method: 'GET' | 'POST', url: string, body?: object) => controlRequest(sb.app, method, url, body);
 const violations = async () => (await control('GET', 'violations')).json() as unknown[];
 const offer = async (who: Who = 'driver') => (await control('POST', 'offer', { username: `${who}@roadlark.test` })).json() as { order_uuid: string; order_id: number; code: string; delivered: number };
 const orders = async () => (await control('GET', 'orders')).json() as { order_uuid: string; step: number; status: string; code: string; reason: string | null }[];

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import Pusher from 'pusher-js';
 import { createSandbox, type Sandbox } from './server';
-import { connectRealtime } from './testing';
+import { connectRealtime, control } from './testing';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -12,7 +12,7 @@ afterAll(() => sb.close());
 
 const connect = (key: string) => connectRealtime(sb.url, key);
 
-const publish = (body: unknown) => sb.app.inject({ method: 'POST', url: '/__sandbox/realtime/publish', payload: body as object });
+const publish = (body: unknown) => control(sb.app, 'POST', 'realtime/publish', body);
 
 describe('realtime', () => {
   it('speaks the handshake, subscribe, ping and delivers published events as JSON text', async () => {
@@ -62,6 +62,40 @@ describe('realtime', () => {
     } finally {
       pusher.disconnect();
     }
+  });
+
+  it('a cut drops the open sockets and refuses new ones until it ends', async () => {
+    const client = connect('roadlark-sandbox');
+    await client.next();
+    client.send('pusher:subscribe', { auth: '', channel: 'driver-uuid-3' });
+    await client.next();
+    const closed = new Promise<number>((resolve) => client.socket.on('close', resolve));
+
+    const cut = (await control(sb.app, 'POST', 'realtime/cut', { ms: 400 })).json();
+    expect(cut).toMatchObject({ ok: true, closed: 1, cut_until: expect.any(String) });
+    expect(await closed).toBe(1006);
+    expect((await control(sb.app, 'GET', 'realtime')).json()).toEqual({ channels: [], cut_until: cut.cut_until });
+    expect((await publish({ channel: 'driver-uuid-3', event: 'roadlark-event', data: {} })).json()).toMatchObject({ delivered: 0 });
+
+    const refused = connect('roadlark-sandbox');
+    const failure = await new Promise<string>((resolve) => refused.socket.on('error', (error) => resolve(error.message)));
+    expect(failure).toMatch(/503/);
+
+    await vi.waitFor(async () => expect((await control(sb.app, 'GET', 'realtime')).json().cut_until).toBeNull(), { timeout: 2000, interval: 50 });
+    const again = connect('roadlark-sandbox');
+    expect((await again.next()).event).toBe('pusher:connection_established');
+    again.socket.close();
+  });
+
+  it('a reset ends a cut; a cut needs a length', async () => {
+    await control(sb.app, 'POST', 'realtime/cut', { ms: 60_000 });
+    await control(sb.app, 'POST', 'reset');
+    expect((await control(sb.app, 'GET', 'realtime')).json().cut_until).toBeNull();
+    const client = connect('roadlark-sandbox');
+    expect((await client.next()).event).toBe('pusher:connection_established');
+    client.socket.close();
+    for (const ms of [undefined, 0, -5, '100', 10 * 60_000]) expect((await control(sb.app, 'POST', 'realtime/cut', { ms })).statusCode, String(ms)).toBe(400);
+    expect((await control(sb.app, 'GET', 'realtime')).json().cut_until).toBeNull();
   });
 
   it('refuses a publish without channel or event', async () => {

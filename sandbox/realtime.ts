@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 
@@ -19,12 +19,21 @@ function frame(event: string, data: unknown, channel?: string): string {
 /** A Pusher-protocol (version 7) server for one application key: subscribe, ping, and publishing from the sandbox. */
 export class RealtimeHub {
   private readonly clients = new Set<Client>();
+  /** End of the running cut (epoch ms); 0 when none runs. */
+  private cutEnd = 0;
 
-  constructor(private readonly appKey: () => string) {}
+  constructor(
+    private readonly appKey: () => string,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   async register(app: FastifyInstance): Promise<void> {
     await app.register(websocket);
-    app.get<{ Params: { key: string } }>('/app/:key', { websocket: true }, (socket, request) => {
+    // During a cut the upgrade is answered like a server that is down, before any socket opens.
+    const refuseDuringCut = async (_request: FastifyRequest, reply: FastifyReply) => {
+      if (this.isCut()) return reply.code(503).send({ error: 'The realtime server is cut off' });
+    };
+    app.get<{ Params: { key: string } }>('/app/:key', { websocket: true, preValidation: refuseDuringCut }, (socket, request) => {
       if (request.params.key !== this.appKey()) {
         socket.send(JSON.stringify({ event: 'pusher:error', data: { code: 4001, message: `App key ${request.params.key} not in use` } }));
         socket.close(4001, 'App key not in use');
@@ -82,6 +91,28 @@ export class RealtimeHub {
   /** Channels with at least one subscriber, for the console. */
   channels(): string[] {
     return [...new Set([...this.clients].flatMap((c) => [...c.channels]))];
+  }
+
+  /** Drops every open socket, as a lost network would, and refuses new ones for `ms`; gives the number dropped. */
+  cut(ms: number): number {
+    this.cutEnd = Math.max(this.cutEnd, this.now() + ms);
+    const dropped = this.clients.size;
+    this.closeAll();
+    return dropped;
+  }
+
+  isCut(): boolean {
+    return this.now() < this.cutEnd;
+  }
+
+  /** When the running cut ends (ISO text), or null. */
+  cutUntil(): string | null {
+    return this.isCut() ? new Date(this.cutEnd).toISOString() : null;
+  }
+
+  /** Ends a running cut at once (reset). */
+  restore(): void {
+    this.cutEnd = 0;
   }
 
   closeAll(): void {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from './server';
-import { call, login } from './testing';
+import { call, control as controlRequest, login, resetSandbox } from './testing';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -12,11 +12,10 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 beforeEach(async () => {
-  await sb.app.inject({ method: 'POST', url: '/__sandbox/reset' });
+  await resetSandbox(sb.app);
 });
 
-const control = (method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown) =>
-  sb.app.inject({ method, url: `/__sandbox/${url}`, ...(body === undefined ? {} : { payload: body as object }) });
+const control = (method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown) => controlRequest(sb.app, method, url, body);
 const settings = () => call(sb.app, 'getSettings', { json: '' });
 
 describe('faults', () => {

@@ -4,12 +4,13 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { recordViolations, registerApi } from './api';
-import { registerControl } from './control';
+import { decodedPath, isControlRequest, registerControl } from './control';
 import { Dispatcher } from './dispatch';
 import { registerMultipart } from './multipart';
 import { fail } from './operations';
 import { MAX_UPLOAD_BYTES } from './operations/uploads';
 import { RealtimeHub } from './realtime';
+import { appPolicy, buildVariables } from './security';
 import { createState, releaseHung } from './state';
 
 export interface SandboxOptions {
@@ -23,6 +24,8 @@ export interface SandboxOptions {
   logger?: boolean;
   /** The sandbox's "now", for the seed and every operation; tests pass a fixed instant. */
   clock?: () => Date;
+  /** The build variables the served app was built with, for its security policy; default those of `--mode sandbox`. */
+  buildEnv?: Record<string, string | undefined>;
 }
 
 export interface Sandbox {
@@ -75,14 +78,19 @@ function registerParsers(app: FastifyInstance): void {
   });
 }
 
-async function registerApp(app: FastifyInstance, distDir: string): Promise<void> {
+async function registerApp(app: FastifyInstance, distDir: string, policy: string): Promise<void> {
   const root = resolve(distDir);
   const built = existsSync(resolve(root, 'index.html'));
+  // The app's pages and files carry its policy (the hook comes first, so the files' scope has it);
+  // the interfaces answer JSON, and the controls set their own.
+  app.addHook('onSend', async (request, reply) => {
+    if (!isApi(decodedPath(request.url)) && !isControlRequest(request)) reply.header('content-security-policy', policy);
+  });
   if (built) await app.register(fastifyStatic, { root, prefix: '/', wildcard: true });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const appRoute = request.method === 'GET' && !isApi(path) && !path.startsWith('/__sandbox/');
+    const appRoute = request.method === 'GET' && !isApi(decodedPath(path)) && !isControlRequest(request);
     if (!appRoute) return reply.code(404).send(fail(`Not found: ${request.method} ${path}`));
     // Client-side routes: every unknown address is the app's to resolve.
     if (built) return reply.type('text/html').sendFile('index.html');
@@ -112,7 +120,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     await registerMultipart(api, { fileSize: MAX_UPLOAD_BYTES, fieldSize: BODY_LIMIT });
     registerApi(api, state);
   });
-  await registerApp(app, opts.distDir ?? 'dist');
+  await registerApp(app, opts.distDir ?? 'dist', appPolicy(opts.buildEnv ?? buildVariables()));
 
   await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
   const address = app.server.address() as AddressInfo;

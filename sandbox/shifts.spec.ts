@@ -2,7 +2,7 @@
 import { DateTime } from 'luxon';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from './server';
-import { call, login, upload } from './testing';
+import { call, login, upload, resetSandbox } from './testing';
 
 // 03:50 UTC is 11:50 in Manila.
 const NOON = new Date('2026-03-10T03:50:30Z');
@@ -15,7 +15,7 @@ afterAll(() => sb.close());
 
 const reset = async (at = NOON) => {
   now = at;
-  await sb.app.inject({ method: 'POST', url: '/__sandbox/reset' });
+  await resetSandbox(sb.app);
 };
 beforeEach(() => reset());
 

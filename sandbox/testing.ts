@@ -39,6 +39,18 @@ export function call(app: FastifyInstance, operation: string, o: CallOptions = {
   return app.inject({ method: o.method ?? 'POST', url: `/api/${o.base ?? 'driver'}/${operation}${query}`, headers, payload });
 }
 
+/** A control request as the console and the journeys send it: a JSON body on every POST, none on GET and DELETE. */
+export function control(app: FastifyInstance, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) {
+  const json = method === 'POST' || body !== undefined;
+  return app.inject({
+    method,
+    url: `/__sandbox/${path}`,
+    ...(json ? { headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body ?? {}) } : {}),
+  });
+}
+
+export const resetSandbox = (app: FastifyInstance) => control(app, 'POST', 'reset');
+
 export async function login(app: FastifyInstance, username: string, password = 'demo1234') {
   const reply = await call(app, 'login', { json: { username, password } });
   return reply.json() as { code: number; msg: string; details: { user_token: string; user_data: string } | null };

@@ -2,6 +2,29 @@ import { DateTime } from 'luxon';
 import { offeredOrders, orderSummary, type AutoDispatchStatus } from '../dispatch';
 import type { SandboxState } from '../state';
 
+// The console's own policy: its script and style are served files, so nothing inline may run.
+export const CONSOLE_POLICY =
+  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+export const CONSOLE_STYLE = `body{font:14px/1.4 system-ui,sans-serif;margin:1.5rem;color:#222}h1{font-size:1.3rem}h2{font-size:1.05rem;margin-top:1.6rem}
+table{border-collapse:collapse;width:100%}th,td{border-bottom:1px solid #ddd;padding:.3rem .5rem;text-align:left;vertical-align:top}
+th{background:#f4f4f4}code{font-size:12px;word-break:break-all}.muted{color:#888}.bad{color:#b00020}.ok{color:#2e7d32}
+button{margin-right:.5rem}.code{font-size:1.1rem;letter-spacing:.1em}
+`;
+
+// Every control request is JSON: the sandbox refuses anything else.
+export const CONSOLE_SCRIPT = `'use strict';
+function post(url, body) {
+  return fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body || {}) }).then(function () { location.reload(); });
+}
+document.getElementById('refresh').addEventListener('click', function () { location.reload(); });
+document.getElementById('reset').addEventListener('click', function () { post('/__sandbox/reset', {}); });
+document.querySelectorAll('[data-offer]').forEach(function (button) {
+  button.addEventListener('click', function () { button.disabled = true; post('/__sandbox/offer', { username: button.dataset.offer }); });
+});
+document.getElementById('auto').addEventListener('change', function (event) { post('/__sandbox/dispatch', { enabled: event.target.checked }); });
+`;
+
 const esc = (value: unknown) =>
   String(value ?? '').replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
@@ -104,14 +127,10 @@ export function renderConsole(state: SandboxState, channels: string[], dispatch:
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Roadlark sandbox console</title>
-<style>
-body{font:14px/1.4 system-ui,sans-serif;margin:1.5rem;color:#222}h1{font-size:1.3rem}h2{font-size:1.05rem;margin-top:1.6rem}
-table{border-collapse:collapse;width:100%}th,td{border-bottom:1px solid #ddd;padding:.3rem .5rem;text-align:left;vertical-align:top}
-th{background:#f4f4f4}code{font-size:12px;word-break:break-all}.muted{color:#888}.bad{color:#b00020}.ok{color:#2e7d32}
-button{margin-right:.5rem}.code{font-size:1.1rem;letter-spacing:.1em}
-</style></head><body>
+<link rel="stylesheet" href="/__sandbox/console.css">
+</head><body>
 <h1>Roadlark sandbox console</h1>
-<p><button onclick="location.reload()">Refresh</button><button id="reset">Reset to seed</button>
+<p><button id="refresh">Refresh</button><button id="reset">Reset to seed</button>
 <span class="muted">Demo logins: contractor@roadlark.test / demo1234, driver@roadlark.test / demo1234</span></p>
 <h2>Drivers</h2>
 ${table(['Driver', 'Employment', 'Channel', 'Sessions', 'Devices', 'Last position', ''], drivers, 'No drivers')}
@@ -128,17 +147,6 @@ ${table(['Operation', 'Kind', 'ms', 'msg', 'Times left'], faults, 'None')}
 ${table(['Time', 'Path', 'Problem'], violations, 'None: every request matched the contract')}
 <h2>Recent requests</h2>
 ${table(['Time', 'Method', 'Path', 'Auth', 'Body', 'Status', 'Code'], requests, 'No requests yet')}
-<script>
-function post(url, body) {
-  return fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(function () { location.reload(); });
-}
-document.getElementById('reset').addEventListener('click', function () {
-  fetch('/__sandbox/reset', { method: 'POST' }).then(function () { location.reload(); });
-});
-document.querySelectorAll('[data-offer]').forEach(function (button) {
-  button.addEventListener('click', function () { button.disabled = true; post('/__sandbox/offer', { username: button.dataset.offer }); });
-});
-document.getElementById('auto').addEventListener('change', function (event) { post('/__sandbox/dispatch', { enabled: event.target.checked }); });
-</script>
+<script src="/__sandbox/console.js"></script>
 </body></html>`;
 }

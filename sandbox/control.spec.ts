@@ -1,0 +1,165 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from '../scripts/csp.mjs';
+import { CONSOLE_POLICY, CONSOLE_SCRIPT } from './console/page';
+import { createSandbox, type Sandbox } from './server';
+import { call, control, resetSandbox } from './testing';
+
+let sb: Sandbox;
+let port: number;
+beforeAll(async () => {
+  sb = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__' });
+  port = Number(new URL(sb.url).port);
+});
+afterAll(() => sb.close());
+beforeEach(async () => {
+  await resetSandbox(sb.app);
+});
+
+const FAULT = { operation: 'login', kind: 'refuse' };
+const faults = async () => (await control(sb.app, 'GET', 'faults')).json() as unknown[];
+const timeAcceptance = async () => (await call(sb.app, 'getSettings', { json: '' })).json().details.data.time_acceptance;
+
+describe('the control guard', () => {
+  it.each(['/%5F%5Fsandbox/faults', '/%5f%5fsandbox/faults', '/__%73andbox/faults', '/__sandbox/%66aults'])(
+    'refuses %s from another machine, as the plain address',
+    async (url) => {
+      const reply = await sb.app.inject({ method: 'POST', url, remoteAddress: '192.168.1.20', payload: FAULT });
+      expect(reply.statusCode).toBe(403);
+      expect(await faults()).toEqual([]);
+      // the same address from this machine reaches the control: the guard judged the decoded route
+      expect((await sb.app.inject({ method: 'POST', url, payload: FAULT })).statusCode).toBe(200);
+      expect(await faults()).toEqual([FAULT]);
+    },
+  );
+
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', 'operation=login&kind=refuse'],
+    ['plain text', 'text/plain', JSON.stringify(FAULT)],
+    ['a multipart form', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="operation"\r\n\r\nlogin\r\n--x--\r\n'],
+    ['no content type', null, ''],
+  ])('refuses %s posted to a control and changes nothing', async (_what, type, payload) => {
+    const headers = type === null ? {} : { 'content-type': type };
+    for (const [path, body] of [['faults', payload], ['settings', type?.startsWith('application/x-www') ? 'time_acceptance=1' : payload]] as const) {
+      const reply = await sb.app.inject({ method: 'POST', url: `/__sandbox/${path}`, headers, payload: body });
+      expect(reply.statusCode, path).toBe(415);
+    }
+    expect(await faults()).toEqual([]);
+    expect(await timeAcceptance()).toBe(30);
+    // a reset by form leaves the run as it was
+    await control(sb.app, 'POST', 'faults', FAULT);
+    expect((await sb.app.inject({ method: 'POST', url: '/__sandbox/reset', headers, payload })).statusCode).toBe(415);
+    expect(await faults()).toEqual([FAULT]);
+  });
+
+  it('takes GET and DELETE without a body, and refuses a DELETE carrying a form', async () => {
+    await control(sb.app, 'POST', 'faults', FAULT);
+    const form = await sb.app.inject({ method: 'DELETE', url: '/__sandbox/faults', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'a=1' });
+    expect(form.statusCode).toBe(415);
+    expect((await sb.app.inject({ method: 'GET', url: '/__sandbox/faults' })).json()).toEqual([FAULT]);
+    expect((await sb.app.inject({ method: 'DELETE', url: '/__sandbox/faults' })).statusCode).toBe(200);
+    expect(await faults()).toEqual([]);
+  });
+
+  it.each(['http://evil.example', 'null', 'http://127.0.0.1:1', 'https://127.0.0.1:PORT', 'http://localhost.evil.example:PORT'])(
+    'refuses a request from the page at %s',
+    async (origin) => {
+      const headers = { origin: origin.replace('PORT', String(port)), 'content-type': 'application/json' };
+      const post = await sb.app.inject({ method: 'POST', url: '/__sandbox/faults', headers, payload: JSON.stringify(FAULT) });
+      expect(post.statusCode).toBe(403);
+      expect((await sb.app.inject({ method: 'GET', url: '/__sandbox/requests', headers: { origin: headers.origin } })).statusCode).toBe(403);
+      expect(await faults()).toEqual([]);
+    },
+  );
+
+  it.each(['http://127.0.0.1:PORT', 'http://localhost:PORT', 'http://[::1]:PORT'])('takes a request from its own page at %s', async (origin) => {
+    const headers = { origin: origin.replace('PORT', String(port)), 'content-type': 'application/json' };
+    const reply = await sb.app.inject({ method: 'POST', url: '/__sandbox/faults', headers, payload: JSON.stringify(FAULT) });
+    expect(reply.statusCode).toBe(200);
+    expect(await faults()).toEqual([FAULT]);
+  });
+
+  it('takes what the journeys send over the network: JSON posts, plain GETs and DELETEs', async () => {
+    const send = (method: string, path: string, body?: unknown) =>
+      fetch(`${sb.url}/__sandbox/${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    expect((await send('POST', 'reset', {})).status).toBe(200);
+    expect((await send('POST', 'faults', FAULT)).status).toBe(200);
+    expect(await (await send('GET', 'faults')).json()).toEqual([FAULT]);
+    expect((await send('DELETE', 'faults')).status).toBe(200);
+    expect((await send('POST', 'settings', { time_acceptance: 5 })).status).toBe(200);
+    expect(await timeAcceptance()).toBe(5);
+  });
+
+  it("takes every request of the console's buttons, sent from the console's own page", async () => {
+    // Runs the console script against stand-ins for its page and records what it would send.
+    const handlers = new Map<string, (event?: unknown) => void>();
+    const element = (id: string) => ({ addEventListener: (_type: string, fn: (event?: unknown) => void) => handlers.set(id, fn) });
+    const offerButton = { dataset: { offer: 'driver@roadlark.test' }, disabled: false, addEventListener: (_t: string, fn: () => void) => handlers.set('offer', fn) };
+    const page = { getElementById: element, querySelectorAll: () => [offerButton] };
+    const sent: { url: string; init: { method: string; headers: Record<string, string>; body: string } }[] = [];
+    const fetchStub = (url: string, init: (typeof sent)[number]['init']) => {
+      sent.push({ url, init });
+      return Promise.resolve();
+    };
+    new Function('document', 'fetch', 'location', CONSOLE_SCRIPT)(page, fetchStub, { reload: () => undefined });
+    handlers.get('offer')?.();
+    handlers.get('auto')?.({ target: { checked: true } });
+    handlers.get('reset')?.();
+    expect(sent.map((s) => s.url)).toEqual(['/__sandbox/offer', '/__sandbox/dispatch', '/__sandbox/reset']);
+
+    for (const { url, init } of sent) {
+      const reply = await sb.app.inject({ method: init.method as 'POST', url, headers: { ...init.headers, origin: sb.url }, payload: init.body });
+      expect(reply.statusCode, url).toBe(200);
+    }
+  });
+});
+
+describe('the security policy', () => {
+  let dist: string;
+  let withApp: Sandbox;
+  const env = { VITE_API_BASE_URL: 'https://platform.example/driver/api', VITE_API_PAYMENT_URL: '/api/payment', VITE_REALTIME_HOST: 'self' };
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'roadlark-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app shell</title>');
+    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    withApp = await createSandbox({ port: 0, distDir: dist, buildEnv: env });
+  });
+  afterAll(async () => {
+    await withApp.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/home/deliveries?tab=1', '/index.html', '/assets/app.js', '/assets/missing.js'])('%s carries the policy of the build variables, framing refused', async (url) => {
+    const reply = await withApp.app.inject({ method: 'GET', url });
+    const policy = String(reply.headers['content-security-policy']);
+    expect(policy).toBe(contentSecurityPolicy(env, { header: true }));
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toMatch(/connect-src [^;]*https:\/\/platform\.example/);
+  });
+
+  it('the interfaces answer without it, and the console with its own', async () => {
+    expect((await call(withApp.app, 'getSettings', { json: '' })).headers['content-security-policy']).toBeUndefined();
+    for (const path of ['console', 'console.js', 'console.css']) {
+      const reply = await withApp.app.inject({ method: 'GET', url: `/__sandbox/${path}` });
+      expect(reply.statusCode, path).toBe(200);
+      expect(reply.headers['content-security-policy'], path).toBe(CONSOLE_POLICY);
+    }
+  });
+
+  it('the console page runs no inline script or handler, so its policy allows none', async () => {
+    const html = (await withApp.app.inject({ method: 'GET', url: '/__sandbox/console' })).body;
+    expect(CONSOLE_POLICY).toMatch(/script-src 'self';/);
+    expect(html).toContain('<script src="/__sandbox/console.js"></script>');
+    expect(html.match(/<script\b[^>]*>/g)).toEqual(['<script src="/__sandbox/console.js">']);
+    expect(html).not.toMatch(/\son[a-z]+=/i);
+    expect(html).not.toMatch(/<style\b|\sstyle=/i);
+  });
+});
