@@ -58,9 +58,10 @@ describe('useResendCountdown', () => {
         return () => h('div');
       },
     });
+    const before = vi.getTimerCount();
     const wrapper = mount(Screen);
-    expect(vi.getTimerCount()).toBe(1);
+    expect(vi.getTimerCount()).toBe(before + 1);
     wrapper.unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(before);
   });
 });
