@@ -52,16 +52,19 @@ describe('useResendCountdown', () => {
   });
 
   it('ends with its screen', () => {
+    let counter: ReturnType<typeof useResendCountdown>['counter'] | undefined;
     const Screen = defineComponent({
       setup() {
-        useResendCountdown().start(60);
+        const countdown = useResendCountdown();
+        countdown.start(60);
+        counter = countdown.counter;
         return () => h('div');
       },
     });
-    const before = vi.getTimerCount();
     const wrapper = mount(Screen);
-    expect(vi.getTimerCount()).toBe(before + 1);
+    vi.advanceTimersByTime(2000);
     wrapper.unmount();
-    expect(vi.getTimerCount()).toBe(before);
+    vi.advanceTimersByTime(10000);
+    expect(counter?.value).toBe(58);
   });
 });
