@@ -58,10 +58,10 @@ export function stopTracking(): Promise<void> {
 
 /**
  * Stops tracking, logs out, empties the stores, clears "skip_location" and replaces the route by
- * the login screen. The token goes before the stores are emptied: a reply still on its way is then
+ * the login screen (or `to`, a screen for signed-out drivers such as the deletion's thank-you). The token goes before the stores are emptied: a reply still on its way is then
  * for a driver no longer signed in and writes nothing (forDriver), so nothing refills a store.
  */
-export async function signOut(router: Pick<Router, 'replace'>): Promise<void> {
+export async function signOut(router: Pick<Router, 'replace'>, to = '/user/login'): Promise<void> {
   await runPhase('tracking');
   AuthSession.logout();
   await runPhase('stores');
@@ -70,6 +70,6 @@ export async function signOut(router: Pick<Router, 'replace'>): Promise<void> {
   // login entry (and the next driver's home, which replaces it) points at none of this driver's
   // screens. vue-router's saved scroll positions stay: it keeps them in memory and writes them
   // out again at the next navigation, and the floor keeps their entries out of reach.
-  await router.replace({ path: '/user/login', state: { back: null, forward: null } });
+  await router.replace({ path: to, state: { back: null, forward: null } });
   setHistoryFloor();
 }
