@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { Loading } from 'quasar';
+import { Dark, Loading } from 'quasar';
 import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { buttonIn, click, el, enabled } from 'src/core/testing/dom';
@@ -40,6 +40,7 @@ async function setup(onPhone = false) {
 afterEach(() => {
   // every confirm lets the box go, refused or not
   expect(loadingBoxHolds()).toBe(0);
+  Dark.set(false);
   document.body.innerHTML = '';
 });
 
@@ -59,6 +60,18 @@ describe('AddCarPhoto', () => {
     expect(confirmEnabled()).toBe(false);
     expect(thumbnail()).toBeNull();
     expect(el('.add-car-photo input[type="file"]')).toBeNull();
+  });
+
+  it.each([
+    [false, 'text-primary'],
+    [true, 'text-green-4'],
+  ])('dark mode %s: "Add photo" and "Delete" are drawn in %s', async (dark, colour) => {
+    Dark.set(dark);
+    const { press, button, upload } = await setup();
+    expect(button('Add photo')?.classList).toContain(colour);
+    await press('Add photo');
+    await upload();
+    expect(button('Delete')?.classList).toContain(colour);
   });
 
   it('a confirmed upload closes the dialog, raises afterAttachphoto and keeps the photo for the next shift', async () => {

@@ -4,6 +4,7 @@ import { Loading } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
 import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
+import { applyDirection } from 'src/core/appearance';
 import { getDateNow, setNow } from 'src/core/api/utils';
 import { defaultZone, setDefaultZone } from 'src/core/api/zone';
 import { AuthSession } from 'src/core/session/AuthSession';
@@ -14,7 +15,7 @@ import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { useScheduleStore } from './ScheduleStore';
 import type { ShiftEntry } from './api';
 import FindShift from './FindShift.vue';
-import { answerLater, settingsWithZone } from './testing';
+import { addStyles, answerLater, bidiRuns, PULL_FILLS_PAGE, pullLayout, settingsWithZone } from './testing';
 
 const routes: RouteRecordRaw[] = [
   { path: '/shift/find', component: FindShift },
@@ -254,6 +255,55 @@ describe('FindShift', () => {
     expect(wrapper.text()).toContain('Available shift (0) ');
     expect(wrapper.get('[data-test="header-title"]').text()).toBe('Shifts -');
     wrapper.unmount();
+  });
+
+  it.each([
+    ['/shift/find', 'refused', refused('No shift')],
+    ['/home/find_schedule', 'refused', refused('No shift')],
+    ['/shift/find', 'empty', page([])],
+  ])('on %s with a %s first page the pull-to-refresh fills the page below the header', async (path, _how, firstPage) => {
+    const removeStyles = addStyles('pullPage.css');
+    const wrapper = await openFinder({ path, firstPage });
+    expect(pullLayout(wrapper.get('.q-page').element)).toEqual(PULL_FILLS_PAGE);
+    removeStyles();
+    wrapper.unmount();
+  });
+
+  it('"Take Shift" keeps its size and its one line beside a long zone, which wraps instead', async () => {
+    const removeStyles = addStyles('shiftRows.css');
+    const long = 'Northern Industrial Estate and Harbourfront Logistics Park';
+    const wrapper = await openFinder({ firstPage: page([openShift('s1', long)]) });
+    const row = el('[data-test="open-shift"]')!;
+    expect(getComputedStyle(el('[data-test="take-shift"]')!)).toMatchObject({ flexGrow: '0', flexShrink: '0', whiteSpace: 'nowrap' });
+    const zone = [...row.querySelectorAll('*')].find((e) => e.textContent === long)!;
+    expect(getComputedStyle(zone).overflowWrap).toBe('anywhere');
+    expect(zone.classList).toContain('ellipsis-2-lines');
+    removeStyles();
+    wrapper.unmount();
+  });
+
+  describe('in a right-to-left layout', () => {
+    beforeEach(() => applyDirection(true));
+    afterEach(() => applyDirection(false));
+
+    it('each server text of the header, both lists, the take dialog and the filter sits in its own isolate', async () => {
+      const zone = 'وسط المدينة';
+      const wrapper = await openFinder({ firstPage: page([openShift('s1', zone)], 1, 'أبريل 2025'), heldShifts: [held('5', 'pending')] });
+
+      expect(bidiRuns(el('[data-test="header-title"]'))).toBe('Shifts - ⟨أبريل 2025⟩');
+      const screen = bidiRuns(wrapper.element);
+      for (const band of ['⟨Current shift (1)⟩', '⟨Available shift (1)⟩']) expect(screen).toContain(band);
+      expect(bidiRuns(el('[data-test="held-shift"]'))).toBe('⟨Zone 5⟩⟨08:00 - 12:00⟩Delete');
+      expect(bidiRuns(el('[data-test="open-shift"]'))).toBe(`⟨${zone}⟩⟨09:00 - 13:00⟩Take Shift`);
+
+      await click(el('[data-test="take-shift"]'));
+      expect(bidiRuns(el('.q-dialog .take-shift__rows'))).toBe(`⟨Date :⟩⟨Mon, Mar 10⟩⟨Area :⟩⟨${zone}⟩⟨Time :⟩⟨09:00 - 13:00⟩`);
+      await click(el('.q-dialog [data-test="close-take"]'));
+
+      await click(el('[data-test="open-filter"]'));
+      expect(inDialog('.q-checkbox').map(bidiRuns)).toEqual(['⟨North⟩', '⟨South⟩']);
+      wrapper.unmount();
+    });
   });
 
   describe('after a cold start', () => {

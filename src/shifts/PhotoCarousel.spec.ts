@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { all, click, el } from 'src/core/testing/dom';
 import { mountPanel } from 'src/core/testing/mountPanel';
 import PhotoCarousel, { documentSlides } from './PhotoCarousel.vue';
+import { bidiRuns } from './testing';
 
 const open = (documents: unknown[]) => mountPanel(PhotoCarousel, { props: { title: 'Car Documents', documents, modelValue: true } });
 
@@ -36,6 +37,8 @@ describe('PhotoCarousel', () => {
     expect(el('.photo-carousel .q-toolbar')?.textContent).toContain('Car Documents');
     expect(shown()).toEqual(['reg.png']);
     expect(captions()).toEqual(['Registration']);
+    // the server's caption keeps its characters in order in a right-to-left layout
+    expect(all('.photo-carousel__caption').map(bidiRuns)).toEqual(['⟨Registration⟩']);
 
     await click(el('.q-carousel__next-arrow button'));
     await vi.waitFor(() => expect(shown()).toEqual(['ins.png']));

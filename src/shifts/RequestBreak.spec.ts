@@ -8,6 +8,7 @@ import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
 import { all, click, el } from 'src/core/testing/dom';
 import RequestBreak from './RequestBreak.vue';
+import { bidiRuns } from './testing';
 
 const routes: RouteRecordRaw[] = [
   { path: '/shift/request-break', name: 'request_break', component: RequestBreak },
@@ -69,6 +70,15 @@ describe('RequestBreak', () => {
     expect(router.currentRoute.value.path).toBe('/home');
     // replaced, not pushed: going back never returns to this screen
     expect(push).not.toHaveBeenCalled();
+    wrapper.unmount();
+  });
+
+  it("the server's lengths are isolated, in the list and once chosen", async () => {
+    const { wrapper } = await openBreak();
+    await click(el('.q-select .q-field__control'));
+    expect(all('.q-dialog .q-item').map(bidiRuns)).toEqual(['⟨15 minutes⟩', '⟨30 minutes⟩']);
+    await click(all('.q-dialog .q-item').find((i) => i.textContent?.trim() === '30 minutes'));
+    expect(bidiRuns(el('.q-select .q-field__native'))).toBe('⟨30 minutes⟩');
     wrapper.unmount();
   });
 

@@ -3,13 +3,14 @@ import { defineComponent, h, provide } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { RouterView, type RouteRecordRaw } from 'vue-router';
 import { createFakePlatform, fieldsOf, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { applyDirection } from 'src/core/appearance';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { InMainLayout } from 'src/core/layouts/keys';
 import { mountAt } from 'src/core/router/testing';
 import { el } from 'src/core/testing/dom';
 import ScheduleList from './ScheduleList.vue';
-import { answerLater } from './testing';
+import { addStyles, answerLater, bidiRuns, PULL_FILLS_PAGE, pullLayout } from './testing';
 
 const InMain = defineComponent({
   setup() {
@@ -94,6 +95,31 @@ describe('ScheduleList', () => {
     const wrapper = await openList(ok({ data: [] }), path);
     expect(wrapper.find('button[aria-label="Back"]').exists()).toBe(ownHeader);
     wrapper.unmount();
+  });
+
+  it.each([
+    ['/account/schedule', 'refused', refused('No records')],
+    ['/home/schedule', 'refused', refused('No records')],
+    ['/account/schedule', 'empty', ok({ data: [] })],
+  ])('on %s with a %s first page the pull-to-refresh fills the page below the header', async (path, _how, reply) => {
+    const removeStyles = addStyles('pullPage.css');
+    const wrapper = await openList(reply, path);
+    expect(pullLayout(wrapper.get('.q-page').element)).toEqual(PULL_FILLS_PAGE);
+    removeStyles();
+    wrapper.unmount();
+  });
+
+  describe('in a right-to-left layout', () => {
+    beforeEach(() => applyDirection(true));
+    afterEach(() => applyDirection(false));
+
+    it('each value sits in its own isolate and "Plate #" stays whole', async () => {
+      const wrapper = await openList(ok({ data: [entry({ maker: 'هوندا', instructions: 'Gate 4, دخول خلفي' })] }));
+      expect(bidiRuns(wrapper.get('[data-test="schedule-card"]').element)).toBe(
+        'Schedule⟨08:00 - 17:00⟩Start/Finish at⟨08:01 - 17:02⟩Vehicle Type⟨هوندا⟩Deliveries⟨7⟩⟨Plate #⟩⟨AB-123⟩Notes⟨Gate 4, دخول خلفي⟩',
+      );
+      wrapper.unmount();
+    });
   });
 
   it('a page that lands after a logout shows no card', async () => {

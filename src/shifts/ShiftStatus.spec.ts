@@ -4,6 +4,7 @@ import { Loading, QPullToRefresh } from 'quasar';
 import { DateTime } from 'src/core/dates';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { ApiClient } from 'src/core/api/ApiClient';
+import { applyDirection } from 'src/core/appearance';
 import { setNow } from 'src/core/api/utils';
 import { defaultZone, setDefaultZone } from 'src/core/api/zone';
 import { AuthSession } from 'src/core/session/AuthSession';
@@ -17,7 +18,7 @@ import { useScheduleStore } from './ScheduleStore';
 import AddCarPhoto from './AddCarPhoto.vue';
 import PhotoCarousel from './PhotoCarousel.vue';
 import ShiftStatus from './ShiftStatus.vue';
-import { answerLater as holdAnswer, settingsWithZone } from './testing';
+import { answerLater as holdAnswer, bidiRuns, settingsWithZone } from './testing';
 
 const NOW = Date.parse('2025-03-10T10:00:00Z');
 const MIN = 60;
@@ -251,6 +252,40 @@ describe('shift card contents', () => {
   it('a browser never asks the location service', async () => {
     await open({ shifts: shifts([shift('waiting')]) });
     expect(fake.location.calls).toEqual([]);
+  });
+});
+
+describe('in a right-to-left layout', () => {
+  beforeEach(() => applyDirection(true));
+  afterEach(() => applyDirection(false));
+
+  // server texts of both directions, with the digits and marks that move when not isolated
+  const texts = {
+    time_start: '5:16 PM',
+    time_end: '9:01 PM',
+    zone_name: 'الميناء الشمالي',
+    instructions: 'Gate 4, دخول خلفي',
+    date_start_split: { month: 'مارس', day: '10', date_string: 'Monday, March 10 2025' },
+  };
+  const vehicles = { vehicle_data: { 12: { maker: 3, plate_number: '123 ABC' } }, vehicle_maker: { 3: 'هوندا' } };
+  const everyCard = ['⟨مارس⟩', '⟨10⟩', '⟨Monday, March 10 2025⟩', '⟨5:16 PM - 9:01 PM⟩', '⟨هوندا⟩ - ⟨123 ABC⟩', '⟨الميناء الشمالي⟩', '⟨Gate 4, دخول خلفي⟩', '⟨Your location is disabled.⟩'];
+
+  it.each<[string, Kind, Record<string, unknown>, string[]]>([
+    ['ready', 'ready', {}, ['Starting in ⟨10 mins⟩', '⟨Are you ready?⟩']],
+    ['on break', 'started', { data_break: aBreak(20 * MIN) }, ['You are on break until ⟨11:30 AM⟩']],
+    ['ended', 'ended', {}, ['⟨Your shift is already done please click end shift!⟩']],
+  ])('a %s card isolates each server text, and its own texts stay whole', async (_name, kind, over, own) => {
+    // in a browser, so the location panel shows as well
+    const { wrapper } = await open({ shifts: shifts([shift(kind, texts)], { ...vehicles, ...over }), balance: ok({ balance: '$25.00' }) });
+    const card = bidiRuns(wrapper.find('.shift-card').element);
+    for (const run of [...everyCard, ...own]) expect(card).toContain(run);
+    expect(bidiRuns(el('[data-test="balance"]'))).toBe('Balance : ⟨$25.00⟩');
+  });
+
+  it("the contractor's empty state keeps its sentence whole", async () => {
+    AuthSession.setUser(identityToken({ driver_id: 1, employment_type: 'contractor' }));
+    const { wrapper } = await open({ shifts: shifts([]) });
+    expect(bidiRuns(wrapper.find('[data-test="empty"]').element)).toContain("⟨You don't have any shifts starting soon.⟩");
   });
 });
 
