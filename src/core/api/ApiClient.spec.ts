@@ -169,7 +169,7 @@ describe('feedback', () => {
     const create = vi.spyOn(Notify, 'create').mockReturnValue(() => undefined);
     ApiClient.notify('red-5', 'Bad <b>news</b>', 'error_outline');
     const opts = create.mock.calls[0][0] as Record<string, unknown>;
-    expect(opts).toMatchObject({ color: 'red-5', icon: 'error_outline', message: 'clean(Bad <b>news</b>)', html: true, timeout: 3000, position: 'bottom', multiLine: false });
+    expect(opts).toMatchObject({ color: 'red-5', icon: 'error_outline', message: '<span dir="auto">clean(Bad <b>news</b>)</span>', html: true, timeout: 3000, position: 'bottom', multiLine: false });
     const [action] = opts.actions as Record<string, unknown>[];
     expect(action).toMatchObject({ icon: 'close', color: 'white' });
     expect(action.label).toBeUndefined();
@@ -179,13 +179,13 @@ describe('feedback', () => {
     const create = vi.spyOn(Notify, 'create').mockReturnValue(() => undefined);
     ApiClient.notify('red-5', message, 'error_outline');
     ApiClient.notify2('dark', 'white', message, 'error');
-    expect(create.mock.calls.map(([opts]) => (opts as { message: string }).message)).toEqual(["We're having trouble loading", "We're having trouble loading"]);
+    expect(create.mock.calls.map(([opts]) => (opts as { message: string }).message)).toEqual(Array(2).fill('<span dir="auto">We\'re having trouble loading</span>'));
   });
 
   it('notify2 takes the text colour and position and may wrap', () => {
     const create = vi.spyOn(Notify, 'create').mockReturnValue(() => undefined);
     ApiClient.notify2('white', 'dark', 'Line<br>two', 'info', 'top');
-    expect(create.mock.calls[0][0]).toMatchObject({ color: 'white', textColor: 'dark', icon: 'info', position: 'top', multiLine: true, message: 'clean(Line<br>two)', html: true, timeout: 3000 });
+    expect(create.mock.calls[0][0]).toMatchObject({ color: 'white', textColor: 'dark', icon: 'info', position: 'top', multiLine: true, message: '<span dir="auto">clean(Line<br>two)</span>', html: true, timeout: 3000 });
   });
 
   it('showAlert queues sanitised texts for the alert host, which only "Ok" closes', () => {

@@ -77,6 +77,9 @@ function noticeText(message: unknown): unknown {
   return message === undefined || message === null || (typeof message === 'string' && message.trim() === '') ? t("We're having trouble loading") : message;
 }
 
+// Server messages take their own direction inside a right-to-left layout (and the other way round).
+const isolated = (html: string): string => `<span dir="auto">${html}</span>`;
+
 /** The text to show for any failure value: `msg`, an envelope's `msg`, or an error's description. */
 export function failureText(err: unknown): string {
   if (typeof err === 'string') return err;
@@ -136,7 +139,7 @@ export const ApiClient = {
       Notify.create({
         color,
         icon,
-        message: html,
+        message: isolated(html),
         html: true,
         multiLine: false,
         position: 'bottom',
@@ -153,7 +156,7 @@ export const ApiClient = {
         color,
         textColor,
         icon,
-        message: html,
+        message: isolated(html),
         html: true,
         multiLine: true,
         position,
