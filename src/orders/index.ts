@@ -2,3 +2,6 @@
 // The router loads the order screens from their own files.
 export { useDeliveryOverviewStore, type DeliveryOverviewStore } from './board/DeliveryOverviewStore';
 export { default as NotiButton } from './realtime/NotiButton.vue';
+// The earnings screens read the same delivered-order pages and confirm a payout with the same bar.
+export { orderHistory, parseHistoryPage, type HistoryEntry, type HistoryPage } from './api/history';
+export { default as SlideAction } from './board/SlideAction.vue';

@@ -143,6 +143,7 @@ describe('loading the board', () => {
   ])('%s: the failure with a retry, never the empty board; titled "Deliveries", no box left open', async (_name, reply, message) => {
     const w = await open(reply);
     expect(w.find('[data-test="board-failure"]').text()).toContain(message);
+    expect(w.get('[data-test="board-failure"] bdi').text()).toBe(message);
     expect(w.find('[data-test="empty-board"]').exists()).toBe(false);
     expect(title()).toBe('Deliveries');
     expect(loadingBoxHolds()).toBe(0);
@@ -282,6 +283,16 @@ describe('order chips', () => {
     expect(shownPanel(w)).toEqual(['OrderPickup']);
     expect(chipColours(w)).toEqual(['grey-5', 'grey-5', 'primary']);
     expect(title()).toBe('Instructions 30');
+  });
+
+  it('the chips are toggle buttons in a named group, the shown order pressed, its number isolated', async () => {
+    const w = await open(list(order(10, 2), order(20, 2)));
+    const group = w.get('[data-test="order-chips"]');
+    expect(group.attributes()).toMatchObject({ role: 'group', 'aria-label': 'Deliveries' });
+    expect(chips(w).map((c) => c.attributes('aria-pressed'))).toEqual(['true', 'false']);
+    expect(chips(w).map((c) => c.get('bdi').text())).toEqual(['10', '20']);
+    await chips(w)[1].trigger('click');
+    expect(chips(w).map((c) => c.attributes('aria-pressed'))).toEqual(['false', 'true']);
   });
 
   it('a single order has no chips', async () => {

@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Loading } from 'quasar';
 import { ApiClient } from 'src/core/api/ApiClient';
+import { applyDirection } from 'src/core/appearance';
 import { getIcon } from 'src/core/api/utils';
 import { mountPanel } from 'src/core/testing/mountPanel';
 import { useLocationStore } from 'src/location';
 import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
 import MapComponents from '../maps/MapComponents.vue';
 import { parseOrderMeta, parseOrderRecord, type OrderMeta } from '../records';
+import { isolatedTexts, ownText, rightToLeft } from '../testing';
 import OrderCustomer from './OrderCustomer.vue';
 
 const atDoor = { delivery_steps: { steps: 7, label: 'Drop-off', methods: 'arrivedcustomer', instructions: 'Hand over the order', status_data: {} } };
@@ -62,7 +64,7 @@ describe('OrderCustomer', () => {
     await slide(w);
     expect(notify).toHaveBeenCalledWith('red-5', 'You are too far from the customer', 'error_outline');
     expect(w.emitted('afterChangestatus')).toBeUndefined();
-    expect(w.get('[data-test="slide-bar"]').attributes('aria-disabled')).toBeUndefined();
+    expect(w.get('[data-test="slide-press"]').attributes('aria-disabled')).toBeUndefined();
 
     await slide(w);
     expect(fake.http.calls('arrivedcustomer').map(fieldsOf)).toEqual(Array(2).fill({ order_uuid: 'u-1001' }));
@@ -88,5 +90,20 @@ describe('OrderCustomer', () => {
     expect(w.findComponent(MapComponents).props('markers')).toEqual([]);
     expect(w.find('[data-test="navigation-button"]').exists()).toBe(false);
     expect(w.find('.order-customer__total').text()).toBe('$24.50');
+  });
+});
+
+describe('OrderCustomer right to left', () => {
+  beforeEach(rightToLeft);
+  afterEach(() => applyDirection(false));
+
+  it('isolates every server text of the panel and keeps its own texts whole', async () => {
+    const w = await open();
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(isolatedTexts(w.element)).toEqual(['1001', 'Ana Lima', '12 Harbour Rd', '$24.50', 'Leave at the door', 'Ring twice', 'Arrived at customer']);
+    expect(ownText(w.get('.q-card__section > .row').element)).toBe('Customer Details#');
+    const own = ownText(w.element);
+    for (const text of ['Customer Details', 'Payment', 'Collect Cash', 'Drop-off instructions', 'Estimated Arrival']) expect(own).toContain(text);
+    for (const server of ['1001', 'Ana Lima', 'Harbour', '24.50', 'Leave at', 'Ring twice', 'Arrived']) expect(own).not.toContain(server);
   });
 });

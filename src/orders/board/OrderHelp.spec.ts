@@ -59,6 +59,27 @@ describe('OrderHelp', () => {
     expect(w.emitted('afterSubmit')).toEqual([['Wrong address']]);
   });
 
+  it('the problems to report are a list box of options labelled by their heading, the support rows a labelled group; no list holds a button', async () => {
+    await open(ok(['Customer not home', 'Wrong address']));
+    const problems = el('[data-test="problem-list"]');
+    expect(problems?.getAttribute('role')).toBe('listbox');
+    expect(document.getElementById(problems?.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('What is the issue?');
+    const support = el('[data-test="support-group"]');
+    expect(support?.getAttribute('role')).toBe('group');
+    expect(document.getElementById(support?.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Need help?');
+
+    const options = () => [...all('[data-test="issue"]'), el('[data-test="others"]')].map((o) => [o?.getAttribute('role'), o?.getAttribute('aria-selected')]);
+    expect(options()).toEqual([
+      ['option', 'false'],
+      ['option', 'false'],
+      ['option', 'false'],
+    ]);
+    await click(all('[data-test="issue"]')[0]);
+    expect(options().map(([, on]) => on)).toEqual(['true', 'false', 'false']);
+    expect(all('[role="list"] [role="button"], [role="listbox"] [role="button"], [role="list"] button, [role="listbox"] button')).toEqual([]);
+    expect(all('[data-test="issue"] bdi').map((b) => b.textContent)).toEqual(['Customer not home', 'Wrong address']);
+  });
+
   it.each<[string, FakeReply]>([
     ['refused', refused('none')],
     ['unreachable', transportFail()],

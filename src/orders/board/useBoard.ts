@@ -10,6 +10,7 @@ import { getOrderList } from '../api/board';
 import { useOfferQueue } from '../offer/offerQueue';
 import { isOfferStep, nextStep, panelStep, type MerchantRecord, type OrderEntry, type OrderMeta, type OrderRecord, type PanelProps } from '../records';
 import { useHeldProofStore } from './heldProof';
+import { afterStep, provideStepFocus } from './stepFocus';
 import { useKeepAwake } from './useKeepAwake';
 
 /** The step panel an order shows: none for the offer step, the end or a step sent as text. */
@@ -49,6 +50,9 @@ export function useBoard() {
 
   const panel = computed<Panel>(() => panelOf(current.value));
   useKeepAwake(() => panel.value !== null);
+  const focus = provideStepFocus();
+  // an accepted offer opens the board: the control of the order's first step takes the focus
+  if (afterStep(router.options.history.state)) focus.expect();
 
   /** What every step panel is handed; null while no order is shown. */
   const panelProps = computed<PanelProps | null>(() =>
@@ -124,6 +128,7 @@ export function useBoard() {
 
   /** A pull: reloads without the box and ends the pull when the reply is in. */
   function refresh(done: () => void): void {
+    focus.drop();
     void load(false).finally(done);
   }
 
@@ -131,6 +136,7 @@ export function useBoard() {
   function choose(key: string): void {
     const entry = orders.value.find((e) => e.key === key);
     if (!entry) return;
+    focus.drop();
     show(entry.order);
     if (isOfferStep(entry.order, false)) openOffer(entry.order);
   }
@@ -138,6 +144,7 @@ export function useBoard() {
   /** A panel's step result: the next step in place, or a reload when the reply names none. */
   function afterChangestatus(details: unknown): void {
     if (latest.ended) return;
+    focus.expect();
     const order = current.value;
     const steps = nextStep(details);
     if (!order || !steps) {

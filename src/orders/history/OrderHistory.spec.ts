@@ -7,6 +7,7 @@ import { getDateNow, setNow } from 'src/core/api/utils';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { mountAt } from 'src/core/router/testing';
 import { buttonIn, click, el } from 'src/core/testing/dom';
+import { isolatedTexts, ownText } from '../testing';
 import OrderHistory from './OrderHistory.vue';
 
 const routes: RouteRecordRaw[] = [{ path: '/home/history', component: OrderHistory }];
@@ -82,6 +83,21 @@ describe('OrderHistory', () => {
     expect(wrapper.text()).toContain('Transaction history');
     const row = wrapper.get('[data-test="history-row"]').text();
     for (const part of ['101', 'Grill 101', '$20.00', '$5.00']) expect(row).toContain(part);
+    wrapper.unmount();
+  });
+
+  it('the totals strip scrolls sideways, so it is a named region the keyboard can focus', async () => {
+    const wrapper = await openHistory();
+    expect(wrapper.get('[data-test="totals"]').attributes()).toMatchObject({ tabindex: '0', role: 'region', 'aria-label': 'Delivery summary' });
+    wrapper.unmount();
+  });
+
+  it('isolates the server texts of rows and totals, the own words left whole', async () => {
+    const wrapper = await openHistory();
+    const row = wrapper.get('[data-test="history-row"]').element;
+    expect(isolatedTexts(row)).toEqual(['101', 'Grill 101', '$20.00', '$5.00', '$3.50', '$1.50']);
+    expect(ownText(wrapper.get('[data-test="tip-line"]').element).trim()).toBe('+  tips');
+    expect(isolatedTexts(wrapper.get('[data-test="totals"]').element)).toEqual(['12', '$40.00', '$60.00', '$7.00']);
     wrapper.unmount();
   });
 

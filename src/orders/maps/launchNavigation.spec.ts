@@ -68,6 +68,7 @@ describe('NavigationButton', () => {
     fake.app.setNative();
     const wrapper = mount(NavigationButton, { props: { location: { lat: 48.1, lng: 11.5 }, size_icon } });
     const button = wrapper.get('[data-test="navigation-button"]');
+    expect(button.attributes('aria-label')).toBe('Directions');
     expect(button.classes()).toContain(colour);
     expect(button.get('.q-icon').attributes('style')).toContain(`font-size: ${iconSize}`);
     await button.trigger('click');

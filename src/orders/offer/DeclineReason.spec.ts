@@ -65,6 +65,24 @@ describe('DeclineReason', () => {
     expect(rows()).toHaveLength(3);
   });
 
+  it('the reasons are a named list box of options, the chosen one selected, with no button inside', async () => {
+    await open(['Too far', 'Vehicle problem']);
+    const list = el('[data-test="reason-list"]');
+    expect(list?.getAttribute('role')).toBe('listbox');
+    expect(list?.getAttribute('aria-label')).toBe('Tell us why');
+    const selected = () => rows().map((r) => [r.getAttribute('role'), r.getAttribute('aria-selected')]);
+    expect(selected()).toEqual([
+      ['option', 'false'],
+      ['option', 'false'],
+      ['option', 'false'],
+    ]);
+    await click(rows()[1]);
+    expect(selected().map(([, on]) => on)).toEqual(['false', 'true', 'false']);
+    expect(all('[role="listbox"] [role="button"], [role="listbox"] button')).toEqual([]);
+    // server reasons are isolated from a right-to-left paragraph; "Others" is the app's own
+    expect(rows().map((r) => r.querySelector('bdi')?.textContent ?? null)).toEqual(['Too far', 'Vehicle problem', null]);
+  });
+
   it('the close button only asks to close', async () => {
     const w = await open([]);
     await click(el('[data-test="reason-close"]'));

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Loading, QSlideItem } from 'quasar';
 import type { Router } from 'vue-router';
 import { ApiClient } from 'src/core/api/ApiClient';
+import { applyDirection } from 'src/core/appearance';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { signOut } from 'src/core/session/signOut';
@@ -10,6 +11,8 @@ import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { all, button, click, el, type } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { createFakePlatform, fieldsOf, ok, refused, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { afterStep } from '../board/stepFocus';
+import { isolatedTexts, ownText, rightToLeft } from '../testing';
 import NewOrder from './NewOrder.vue';
 import { useOfferQueue } from './offerQueue';
 
@@ -123,7 +126,8 @@ describe('opening the offer', () => {
     for (const part of ['Mama Rosa', '5 Mulberry St', 'Ana Lima', '12 Harbour Rd']) expect(timeline).toContain(part);
     expect(w.get('[data-test="offer-total"]').text()).toBe('$18.20');
     const bar = w.get('[data-test="slide-bar"]');
-    expect(bar.attributes('aria-label')).toBe('Accept');
+    expect(bar.text()).toBe('Accept');
+    expect(bar.get('[data-test="slide-press"]').attributes('aria-label')).toBe('Accept');
     expect(bar.attributes('style')).toContain('background-color: rgb(46, 125, 50)');
     expect(showBox).toHaveBeenCalledTimes(1);
     expect(hideBox).toHaveBeenCalledTimes(1);
@@ -203,6 +207,8 @@ describe('accepting', () => {
 
     expect(fieldsOf(fake.http.calls('acceptOrder')[0])).toEqual({ order_uuid: 'ord-77' });
     expect(router.currentRoute.value.fullPath).toBe('/home/deliveries');
+    // the board is told a step was done, so the next step's control takes the focus
+    expect(afterStep(router.options.history.state)).toBe(true);
     expect(showBox).toHaveBeenCalledTimes(2);
     expect(hideBox).toHaveBeenCalledTimes(2);
   });
@@ -232,6 +238,58 @@ describe('accepting', () => {
     await tick(1);
     expect(fake.http.calls('timeoutAcceptOrder')).toHaveLength(1);
     expect(path()).toBe('/home');
+  });
+});
+
+describe('accepting with assistive technology', () => {
+  it('a plain tap on the bar accepts nothing; a click on its button (a screen reader press) accepts', async () => {
+    const w = await open();
+    await w.get('[data-test="slide-bar"]').trigger('click');
+    await flushPromises();
+    expect(fake.http.calls('acceptOrder')).toEqual([]);
+    expect(path()).toBe('/order/new');
+
+    fake.http.expect({ op: 'acceptOrder' }, ok());
+    const press = w.get('[data-test="slide-press"]');
+    expect(press.attributes('aria-label')).toBe('Accept');
+    await press.trigger('click');
+    await flushPromises();
+    expect(fieldsOf(fake.http.calls('acceptOrder')[0])).toEqual({ order_uuid: 'ord-77' });
+    expect(path()).toBe('/home/deliveries');
+  });
+
+  it('the countdown is named and reports how much is left', async () => {
+    const w = await open();
+    await tick(1_000);
+    const bar = w.get('[data-test="offer-progress"]');
+    expect(bar.attributes()).toMatchObject({ role: 'progressbar', 'aria-label': 'Time left to accept', 'aria-valuemin': '0', 'aria-valuemax': '1' });
+    expect(Number(bar.attributes('aria-valuenow'))).toBeCloseTo(0.29);
+  });
+
+  it('the bar sits in a frame that is no list', async () => {
+    const w = await open();
+    expect(w.get('.new-order .q-list').attributes('role')).toBe('none');
+  });
+});
+
+describe('right to left', () => {
+  beforeEach(rightToLeft);
+  afterEach(() => applyDirection(false));
+
+  it('isolates every server text of the offer and keeps its own texts whole', async () => {
+    const w = await open();
+    expect(document.documentElement.dir).toBe('rtl');
+
+    const title = w.get('[data-test="offer-title"]').element;
+    expect(isolatedTexts(title)).toEqual(['1042']);
+    expect(ownText(title)).toBe('New Order #');
+    const timeline = w.get('[data-test="offer-timeline"]').element;
+    expect(isolatedTexts(timeline)).toEqual(['Mama Rosa', '5 Mulberry St', 'Ana Lima', '12 Harbour Rd']);
+    expect(ownText(timeline)).toBe('PickupDrop-off');
+    expect(isolatedTexts(w.get('[data-test="offer-total"]').element)).toEqual(['$18.20']);
+    // nothing of the server's is left outside an isolated run
+    const page = ownText(w.get('.new-order').element);
+    for (const server of ['1042', 'Mama Rosa', 'Mulberry', 'Ana Lima', 'Harbour', '18.20']) expect(page).not.toContain(server);
   });
 });
 
@@ -446,6 +504,8 @@ describe('declining', () => {
 
     expect(fieldsOf(fake.http.calls('declineorder')[0])).toEqual({ order_uuid: 'ord-77', reason: 'Flat tyre' });
     expect(path()).toBe('/home/deliveries');
+    // no step was done: the board moves no focus
+    expect(afterStep(router.options.history.state)).toBe(false);
   });
 
   it('a refused decline shows the red notice and keeps the chooser open with its choice', async () => {

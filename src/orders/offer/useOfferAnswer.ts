@@ -4,6 +4,7 @@ import { ApiClient, failureText } from 'src/core/api/ApiClient';
 import { useSettings } from 'src/core/settings/views';
 import { takenByDriver } from '../api/board';
 import { acceptOrder, declineOrder, timeoutAcceptOrder } from '../api/offer';
+import { STEP_DONE_STATE } from '../board/stepFocus';
 import { useAcceptCountdown } from './useAcceptCountdown';
 import type { useOfferExit } from './useOfferExit';
 
@@ -37,7 +38,7 @@ export function useOfferAnswer(order_uuid: string, exit: OfferExit) {
   // While an answer is on its way the countdown is held: a timeout sent beside an accept could undo
   // an order the server already gave the driver, or leave the screen on whichever reply came last.
   // It goes on only if the answer was refused.
-  async function answer(send: () => Promise<void>, onRefused: () => void, askBoard: boolean): Promise<void> {
+  async function answer(send: () => Promise<void>, onRefused: () => void, accepting: boolean): Promise<void> {
     const outcome = await answering.run(
       async () => {
         countdown.pause();
@@ -46,14 +47,15 @@ export function useOfferAnswer(order_uuid: string, exit: OfferExit) {
         } catch (err) {
           // An accept refused for an order the driver already holds (taken before a reload, or a
           // reply that was lost): it is on the board, which is where the accept leads anyway.
-          if (!askBoard || exit.closed || !(await takenByDriver(order_uuid))) throw err;
+          if (!accepting || exit.closed || !(await takenByDriver(order_uuid))) throw err;
         }
       },
       { notice: false },
     );
     if (outcome.ok) {
       countdown.stop();
-      exit.finish('/home/deliveries');
+      // an accept is the first step done: the board puts the focus on the next one
+      exit.finish('/home/deliveries', accepting ? STEP_DONE_STATE : undefined);
     } else if (!outcome.skipped) {
       onRefused();
       refused('red-5', outcome.error);

@@ -3,7 +3,7 @@
 // in its place. While an answer is on its way the driver's leave waits for it, so the answer is
 // never lost behind a Back: an accepted offer then leads to the board, a refused one stays shown.
 import { onBeforeUnmount } from 'vue';
-import { onBeforeRouteLeave, useRouter, type RouteLocationNormalized, type RouteLocationPathRaw } from 'vue-router';
+import { onBeforeRouteLeave, useRouter, type HistoryState, type RouteLocationNormalized, type RouteLocationPathRaw } from 'vue-router';
 import { forDriver } from 'src/core/session/forDriver';
 import { offerRoute, useOfferQueue } from './offerQueue';
 
@@ -20,9 +20,10 @@ export function useOfferExit(order_uuid: string) {
   let answering: Promise<unknown> | null = null;
   let holding = 0;
 
-  function destination(path: string): RouteLocationPathRaw {
+  function destination(path: string, state?: HistoryState): RouteLocationPathRaw {
     const next = queue.next();
-    return next ? (offerRoute(next) as RouteLocationPathRaw) : { path };
+    if (next) return offerRoute(next) as RouteLocationPathRaw;
+    return state ? { path, state } : { path };
   }
 
   // A Back has already stepped off the offer's entry: the target is pushed after it, which drops
@@ -32,10 +33,10 @@ export function useOfferExit(order_uuid: string) {
     return { ...where, replace: !popped };
   }
 
-  /** The offer is over: go to `path`, or to the next waiting offer. Only the first call counts. */
-  function finish(path: string): void {
+  /** The offer is over: go to `path` (handing it `state`), or to the next waiting offer. Only the first call counts. */
+  function finish(path: string, state?: HistoryState): void {
     if (closed || target) return;
-    target = destination(path);
+    target = destination(path, state);
     // a held leave of the driver's takes the screen there instead
     if (holding === 0) router.replace(target).catch((err: unknown) => console.debug('offer not left', err));
   }
