@@ -67,7 +67,7 @@ function splitPath(rest: string): { base: ApiBase | null; operation: string; bas
   return { base, operation: others.join('/'), baseSegment };
 }
 
-/** Every request under /api/: log, check against the contract, play faults, then run the operation. */
+/** Every request under /api/: log, check against the contract, refuse what a strict platform refuses, play faults, then run the operation. */
 export function registerApi(app: FastifyInstance, state: SandboxState): void {
   app.addHook('onResponse', async (request, reply) => {
     if (request.logEntry) request.logEntry.status = reply.statusCode;
@@ -111,7 +111,8 @@ export function registerApi(app: FastifyInstance, state: SandboxState): void {
     };
     if (!result.entry || !result.form) return answer(fail(`Unknown operation ${path}`), 404);
     if (request.method !== 'POST') return answer(fail('Operations answer only POST'), 405);
-    if (request.badJson) return answer(fail('Body is not valid JSON'), 400);
+    // Refused like the operations refuse, so the app shows the message instead of a network error.
+    if (result.refusal) return answer(fail(result.refusal));
 
     const fault = takeFault(state, operation);
     if (fault) {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from './server';
-import { call, type CallOptions, resetSandbox } from './testing';
+import { call, type CallOptions, login, resetSandbox, uploadParts } from './testing';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -90,7 +90,7 @@ describe('requests that break the contract', () => {
     expect(unknown.statusCode).toBe(404);
     expect(unknown.json()).toMatchObject({ code: 2, details: null });
     const broken = await call(sb.app, 'login', { json: '{"username": ' });
-    expect(broken.statusCode).toBe(400);
+    expect(broken.statusCode).toBe(200);
     expect(broken.json()).toEqual({ code: 2, msg: 'Body is not valid JSON', details: null });
   });
 
@@ -108,5 +108,70 @@ describe('requests that break the contract', () => {
     expect(violations).toEqual([expect.objectContaining({ operation: 'login', path: '/api/driver/login', problem: 'field "extra" is not expected' })]);
     await sb.app.inject({ method: 'DELETE', url: '/__sandbox/violations' });
     expect((await sb.app.inject({ method: 'GET', url: '/__sandbox/violations' })).json()).toEqual([]);
+  });
+});
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+
+describe('what a strict platform refuses', () => {
+  const CREDENTIALS = { username: 'driver@roadlark.test', password: 'demo1234' };
+  const credentialsForm = 'username=driver%40roadlark.test&password=demo1234';
+  const SESSION = '<session>';
+  let token = '';
+  beforeEach(async () => {
+    token = (await login(sb.app, CREDENTIALS.username)).details?.user_token ?? '';
+    await sb.app.inject({ method: 'DELETE', url: '/__sandbox/violations' });
+  });
+  /** The options with the live session's token in place of the marker, so a request that ran would succeed. */
+  const withSession = (o: CallOptions): CallOptions => ({
+    ...o,
+    ...(o.token === SESSION ? { token } : {}),
+    ...(o.authorization ? { authorization: o.authorization.replace(SESSION, token) } : {}),
+  });
+  const violations = async () => ((await sb.app.inject({ method: 'GET', url: '/__sandbox/violations' })).json() as { operation: string; problem: string }[]);
+
+  // Every request here would be answered with code 1 if it reached its operation.
+  it.each<[string, string, CallOptions, string]>([
+    ['JSON operation sent as form', 'login', { form: credentialsForm }, 'Content-Type must be application/json'],
+    ['JSON operation sent as plain text', 'login', { json: JSON.stringify(CREDENTIALS), contentType: 'text/plain' }, 'Content-Type must be application/json'],
+    ['fetchData without Content-Type', 'getSettings', { contentType: null }, 'Content-Type must be application/json'],
+    ['form operation sent as JSON', 'currentShift', { json: { date: '2025-01-01' }, token: SESSION }, 'Content-Type must be application/x-www-form-urlencoded'],
+    ['body-less operation with a JSON header', 'getBankinfo', { json: {}, token: SESSION }, 'This operation takes no body: send it without a Content-Type'],
+    ['picture upload sent as JSON', 'uploadFile', { json: { folder: 'upload/avatar', file: 'x' }, token: SESSION }, 'Content-Type must be multipart/form-data'],
+    ['JSON text under a form header', 'currentShift', { form: '{"date":"2025-01-01"}', token: SESSION }, 'Body must be form fields (name=value&…), not JSON'],
+    ['form pairs under a JSON header', 'login', { json: credentialsForm }, 'Body must be a JSON object, not form fields (name=value&…)'],
+    ['JSON that does not parse', 'login', { json: '{"username": "driver@roadlark.test", ' }, 'Body is not valid JSON'],
+    ['JSON that is not an object', 'login', { json: JSON.stringify([CREDENTIALS]) }, 'Body must be a JSON object'],
+    ['no body where a JSON object is due', 'getlicense', { json: '', token: SESSION }, 'Body must be a JSON object'],
+    ['a body without Content-Type on a body-less operation', 'getBankinfo', { form: 'x=1', contentType: null, token: SESSION }, 'This operation takes no body'],
+    ['token header missing', 'getshift', { json: { date: '2025-01-01' } }, 'Authorization header "token <driver token>" is required'],
+    ['token in another scheme', 'getorderlist', { json: { date: '2025-01-01' }, authorization: `Bearer ${SESSION}` }, 'Authorization must be "token <driver token>"'],
+    ['token header without a token', 'getorderlist', { json: { date: '2025-01-01' }, authorization: 'token ' }, 'Authorization must be "token <driver token>"'],
+  ])('%s: refused with a message naming it, and recorded', async (_label, operation, options, msg) => {
+    const reply = await call(sb.app, operation, withSession(options));
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ code: 2, msg, details: null });
+    expect(await violations()).toEqual([expect.objectContaining({ operation })]);
+    const log = (await sb.app.inject({ method: 'GET', url: '/__sandbox/requests' })).json() as { operation: string; code: number }[];
+    expect(log.at(-1)).toMatchObject({ operation, code: 2 });
+  });
+
+  it('names the content type first when the token is missing too', async () => {
+    const reply = await call(sb.app, 'currentShift', { json: { date: '2025-01-01' } });
+    expect(reply.json().msg).toBe('Content-Type must be application/x-www-form-urlencoded');
+    expect((await violations()).map((v) => v.problem)).toHaveLength(2);
+  });
+
+  it.each<[string, string, () => Promise<{ json(): { code: number } }>, RegExp]>([
+    ['language missing', 'getSettings', () => call(sb.app, 'getSettings', { json: '', language: null }), /"language" is missing or empty/],
+    ['language empty', 'login', () => call(sb.app, 'login', { json: CREDENTIALS, language: '' }), /"language" is missing or empty/],
+    ['a field it does not expect', 'login', () => call(sb.app, 'login', { json: { ...CREDENTIALS, remember: true } }), /field "remember" is not expected/],
+    ['a token header where none is due', 'getZone', () => call(sb.app, 'getZone', { json: '', token }), /must not send an Authorization header/],
+    ['fields on a body-less operation', 'getZone', () => call(sb.app, 'getZone', { json: { page: 1 } }), /expected no body fields/],
+    ['another scheme on the upload, which may go without a session', 'uploadFile', () =>
+      uploadParts(sb.app, { folder: 'upload/avatar', file: { filename: 'a.png', type: 'image/png', data: PNG } }, { authorization: 'Bearer x' }), /Authorization must be "token "/],
+  ])('%s: only recorded, the request is answered normally', async (_label, operation, send, problem) => {
+    expect((await send()).json().code).toBe(1);
+    expect(await violations()).toEqual([expect.objectContaining({ operation, problem: expect.stringMatching(problem) })]);
   });
 });

@@ -1,5 +1,7 @@
 // What the app must send for every operation: address, headers and body form.
-// The sandbox answers leniently but records every departure, so tests can insist on an empty list.
+// Every departure is recorded, so tests can insist on an empty list. A wrong content type, a body in the
+// wrong form or a missing token header is also refused, as a strict platform would; a missing
+// `language` or an unexpected field is only recorded.
 
 export type CallKind =
   | 'fetchData'
@@ -222,6 +224,14 @@ export interface CheckResult {
   entry?: ContractEntry;
   form?: CallForm;
   problems: string[];
+  /** The `msg` of the refusal the request earns, when one of its problems is one a strict platform refuses. */
+  refusal?: string;
+}
+
+/** Problems of one part of a request, and the refusal they earn (if any). */
+interface Judged {
+  problems: string[];
+  refusal?: string;
 }
 
 export function mediaTypeOf(contentType: string | undefined): MediaType | 'other' {
@@ -254,27 +264,59 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function bodyProblems(form: CallForm, facts: RequestFacts, media: MediaType | 'other'): string[] {
+const FORM_PAIRS = /^[^=&{}[\]"]+=/;
+
+const BODY_REFUSALS = {
+  none: 'This operation takes no body',
+  jsonObject: 'Body must be a JSON object',
+  badJson: 'Body is not valid JSON',
+  formAsJson: 'Body must be a JSON object, not form fields (name=value&…)',
+  jsonAsForm: 'Body must be form fields (name=value&…), not JSON',
+  multipart: 'Body must be multipart/form-data parts',
+} as const;
+
+function bodyProblems(form: CallForm, facts: RequestFacts, media: MediaType | 'other'): Judged {
   const raw = facts.rawBody ?? '';
   const expected = KIND_RULES[form.kind].contentType(form.body);
-  if (media !== expected) return []; // already reported as a header problem; the body cannot be judged
-  if (facts.badJson) return ['body is not valid JSON'];
+  if (media !== expected) return { problems: [] }; // already reported as a header problem; the body cannot be judged
+  const refused = (problem: string, refusal: string): Judged => ({ problems: [problem], refusal });
+  if (facts.badJson) return refused('body is not valid JSON', FORM_PAIRS.test(raw.trim()) ? BODY_REFUSALS.formAsJson : BODY_REFUSALS.badJson);
   if (form.body === 'none') {
-    if (expected === 'none') return raw === '' ? [] : ['expected no body'];
-    // JSON kinds without fields send either nothing or an empty object.
-    if (raw.trim() === '' || (isRecord(facts.body) && Object.keys(facts.body).length === 0)) return [];
-    return [`expected no body fields, got ${raw.length > 60 ? raw.slice(0, 60) + '…' : raw}`];
+    if (expected === 'none') return raw === '' ? { problems: [] } : refused('expected no body', BODY_REFUSALS.none);
+    // JSON kinds without fields send either nothing or an empty object; fields there are only recorded.
+    if (raw.trim() === '' || (isRecord(facts.body) && Object.keys(facts.body).length === 0)) return { problems: [] };
+    return { problems: [`expected no body fields, got ${raw.length > 60 ? raw.slice(0, 60) + '…' : raw}`] };
   }
   if (form.body === 'json') {
-    if (raw.trim() === '') return ['expected a JSON object body, got none'];
-    if (!isRecord(facts.body)) return ['expected a JSON object body, got another JSON value'];
+    if (raw.trim() === '') return refused('expected a JSON object body, got none', BODY_REFUSALS.jsonObject);
+    if (!isRecord(facts.body)) return refused('expected a JSON object body, got another JSON value', BODY_REFUSALS.jsonObject);
   }
-  if (form.body === 'multipart' && !isRecord(facts.body)) return ['expected multipart parts, got a body that could not be read as such'];
+  if (form.body === 'multipart' && !isRecord(facts.body)) return refused('expected multipart parts, got a body that could not be read as such', BODY_REFUSALS.multipart);
   if (form.body === 'form') {
     const trimmed = raw.trim();
-    if (trimmed.startsWith('{') || trimmed.startsWith('[')) return ['expected form pairs (name=value&…), got what looks like JSON'];
+    if (trimmed.startsWith('{') || trimmed.startsWith('[')) return refused('expected form pairs (name=value&…), got what looks like JSON', BODY_REFUSALS.jsonAsForm);
   }
-  return fieldProblems(form, isRecord(facts.body) ? facts.body : {});
+  return { problems: fieldProblems(form, isRecord(facts.body) ? facts.body : {}) };
+}
+
+/** The header a kind must send, as the refusal names it. */
+function contentTypeRefusal(expected: MediaType): string {
+  return expected === 'none' ? `${BODY_REFUSALS.none}: send it without a Content-Type` : `Content-Type must be ${MEDIA_TYPES[expected]}`;
+}
+
+function tokenHeader(rule: KindRule, kind: CallKind, auth: string | undefined): Judged {
+  if (rule.auth === 'forbidden') return { problems: auth === undefined ? [] : [`${kind} must not send an Authorization header`] };
+  if (auth === undefined) {
+    return rule.auth === 'required'
+      ? { problems: [`${kind} must send Authorization "token <driver token>"`], refusal: 'Authorization header "token <driver token>" is required' }
+      : { problems: [] };
+  }
+  if (/^token \S+$/.test(auth)) return { problems: [] };
+  // The upload before login may go without a session, so there a malformed header is only recorded.
+  return {
+    problems: ['Authorization must be "token " followed by the driver token'],
+    ...(rule.auth === 'required' ? { refusal: 'Authorization must be "token <driver token>"' } : {}),
+  };
 }
 
 function fieldProblems(form: CallForm, body: Record<string, unknown>): string[] {
@@ -303,6 +345,8 @@ export function checkRequest(facts: RequestFacts): CheckResult {
     if (typeof language !== 'string' || language.trim() === '') problems.push('query parameter "language" is missing or empty');
   }
 
+  // Refused in the order a platform reads a request: its content type, then its body, then its token.
+  const refusals: string[] = [];
   const media = mediaTypeOf(facts.contentType);
   const form = chooseForm(entry, media);
   const rule = KIND_RULES[form.kind];
@@ -310,17 +354,14 @@ export function checkRequest(facts: RequestFacts): CheckResult {
   if (media !== expected) {
     const got = media === 'other' ? `Content-Type "${facts.contentType}"` : describeMedia(media);
     problems.push(`${form.kind} must send ${describeMedia(expected)}, got ${got}`);
+    refusals.push(contentTypeRefusal(expected));
   }
 
-  const auth = facts.authorization;
-  if (rule.auth === 'forbidden' && auth !== undefined) problems.push(`${form.kind} must not send an Authorization header`);
-  if (rule.auth === 'required' && auth === undefined) problems.push(`${form.kind} must send Authorization "token <driver token>"`);
-  if (rule.auth !== 'forbidden' && auth !== undefined && !/^token \S+$/.test(auth)) {
-    problems.push('Authorization must be "token " followed by the driver token');
-  }
-
-  problems.push(...bodyProblems(form, facts, media));
-  return { entry, form, problems };
+  const token = tokenHeader(rule, form.kind, facts.authorization);
+  const body = bodyProblems(form, facts, media);
+  problems.push(...token.problems, ...body.problems);
+  for (const judged of [body, token]) if (judged.refusal) refusals.push(judged.refusal);
+  return { entry, form, problems, ...(refusals.length ? { refusal: refusals[0] } : {}) };
 }
 
 /** The driver token carried by an Authorization header, if it has the right form. */

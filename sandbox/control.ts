@@ -4,7 +4,8 @@ import { offeredOrders, orderSummary, type Dispatcher } from './dispatch';
 import type { RealtimeHub } from './realtime';
 import { UPLOAD_PREFIX } from './operations/uploads';
 import { avatarSvg, documentSvg, flagSvg } from './seed/assets';
-import { addFault, parseFault, resetState, type SandboxState } from './state';
+import { changeSettings, settingsDetails, type DriverRecord } from './seed';
+import { addFault, expireSessions, parseFault, resetState, type SandboxState } from './state';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -70,7 +71,13 @@ export function controlRefusal(request: FastifyRequest, own: Set<string>): { sta
   return null;
 }
 
-/** The sandbox's own endpoints under /__sandbox/: reset, logs, faults, console, realtime publishing, offers, pictures. */
+/** The driver whose login this is (case and surrounding spaces aside), or undefined. */
+function driverNamed(state: SandboxState, username: unknown): DriverRecord | undefined {
+  const login = typeof username === 'string' ? username.trim().toLowerCase() : '';
+  return login === '' ? undefined : state.drivers.find((d) => d.email_address.toLowerCase() === login);
+}
+
+/** The sandbox's own endpoints under /__sandbox/: reset, logs, faults, settings, sessions, console, realtime publishing, offers, pictures. */
 export function registerControl(app: FastifyInstance, state: SandboxState, hub: RealtimeHub, dispatcher: Dispatcher): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!isControlRequest(request)) return;
@@ -85,12 +92,20 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
     return { ok: true };
   });
 
-  // Changes flags of the served settings (`data`) until the next reset, e.g. a short acceptance time.
+  // Changes fields of the served settings until the next reset: flags (a short acceptance time), the
+  // zone, a map key, or a field served as given (a token that does not decode, an empty language list).
   app.post('/__sandbox/settings', async (request, reply) => {
     const body = request.body;
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ error: 'expected a JSON object of settings flags' });
-    Object.assign(state.seed.settings.data, body);
-    return { ok: true, data: state.seed.settings.data };
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ error: 'expected a JSON object of settings fields or flags' });
+    changeSettings(state.seed.settings, body as Record<string, unknown>);
+    return { ok: true, data: state.seed.settings.data, details: settingsDetails(state.seed.settings, state.secret, state.clock()) };
+  });
+
+  // The platform lets a driver's session expire: the tokens handed out so far are refused from now on.
+  app.post('/__sandbox/session/expire', async (request, reply) => {
+    const driver = driverNamed(state, (request.body as { username?: unknown } | undefined)?.username);
+    if (!driver) return reply.code(400).send({ error: '"username" must be the login of a driver' });
+    return { ok: true, expired: expireSessions(state, driver.driver_id) };
   });
 
   app.get('/__sandbox/requests', async () => state.requests);
@@ -137,9 +152,7 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
   });
 
   app.post('/__sandbox/offer', async (request, reply) => {
-    const body = (request.body ?? {}) as { username?: unknown };
-    const username = typeof body.username === 'string' ? body.username.trim().toLowerCase() : '';
-    const driver = state.drivers.find((d) => d.email_address.toLowerCase() === username);
+    const driver = driverNamed(state, (request.body as { username?: unknown } | undefined)?.username);
     if (!driver) return reply.code(400).send({ error: '"username" must be the login of a driver' });
     const { order, delivered } = dispatcher.offer(driver);
     return { order_uuid: order.order_uuid, order_id: order.order_id, code: order.otp, delivered };
@@ -159,7 +172,7 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
   });
 
   app.get('/__sandbox/console', async (_request, reply) =>
-    reply.header('content-security-policy', CONSOLE_POLICY).type('text/html; charset=utf-8').send(renderConsole(state, hub.channels(), dispatcher.status())),
+    reply.header('content-security-policy', CONSOLE_POLICY).type('text/html; charset=utf-8').send(renderConsole(state, hub.listeners(), dispatcher.status())),
   );
   app.get('/__sandbox/console.js', async (_request, reply) => reply.header('content-security-policy', CONSOLE_POLICY).type('text/javascript; charset=utf-8').send(CONSOLE_SCRIPT));
   app.get('/__sandbox/console.css', async (_request, reply) => reply.header('content-security-policy', CONSOLE_POLICY).type('text/css; charset=utf-8').send(CONSOLE_STYLE));

@@ -51,6 +51,8 @@ export function orderSummary(state: SandboxState, order: OrderSeed) {
     payment_code: order.payment_code,
     reason: order.reason,
     proof_url: order.proof_url,
+    /** Sockets the offer reached. */
+    delivered: state.offerReach.get(order.order_uuid) ?? null,
   };
 }
 
@@ -73,7 +75,9 @@ export class Dispatcher {
     const at = DateTime.fromJSDate(this.state.clock()).setZone(this.state.seed.settings.timezone).setLocale('en');
     const order = makeOrder(this.state.seed.orders, driver.driver_id, at, { step: 1, status: 'assigned' });
     const event = String(this.state.seed.settings.realtime_data.event);
-    return { order, delivered: this.hub.publish(driver.driver_uuid, event, assignmentData(order)) };
+    const delivered = this.hub.publish(driver.driver_uuid, event, assignmentData(order));
+    this.state.offerReach.set(order.order_uuid, delivered);
+    return { order, delivered };
   }
 
   /** Drivers in a started, unended shift, not on a break and without an unanswered offer. */

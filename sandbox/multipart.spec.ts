@@ -103,11 +103,12 @@ describe('forms the upload panel must not send', () => {
     ['no file part', () => uploadParts(sb.app, { folder: 'upload/avatar' }), ['missing field "file"'], 'Please choose a picture to upload'],
     ['no folder part', () => uploadParts(sb.app, { file }), ['missing field "folder"'], 'Invalid upload folder'],
     ['an extra part', () => uploadParts(sb.app, { folder: 'upload/avatar', file, caption: 'door' }), ['field "caption" is not expected'], 'File uploaded'],
-    ['a header without boundary', () => call(sb.app, 'uploadFile', { form: `${textParts}--zz--\r\n`, contentType: 'multipart/form-data' }), [unreadable], 'Invalid upload folder'],
-    ['a body cut off before its closing line', () => call(sb.app, 'uploadFile', { form: textParts, contentType: 'multipart/form-data; boundary=zz' }), [unreadable], 'Invalid upload folder'],
-    ['an empty body', () => call(sb.app, 'uploadFile', { form: '', contentType: 'multipart/form-data; boundary=zz' }), [unreadable], 'Invalid upload folder'],
+    // A body that is no multipart, or comes under another type, is refused before the operation looks at it.
+    ['a header without boundary', () => call(sb.app, 'uploadFile', { form: `${textParts}--zz--\r\n`, contentType: 'multipart/form-data' }), [unreadable], 'Body must be multipart/form-data parts'],
+    ['a body cut off before its closing line', () => call(sb.app, 'uploadFile', { form: textParts, contentType: 'multipart/form-data; boundary=zz' }), [unreadable], 'Body must be multipart/form-data parts'],
+    ['an empty body', () => call(sb.app, 'uploadFile', { form: '', contentType: 'multipart/form-data; boundary=zz' }), [unreadable], 'Body must be multipart/form-data parts'],
     ['the fields as form pairs', () => call(sb.app, 'uploadFile', { form: 'folder=upload/avatar&file=a.png' }),
-      ['upload must send Content-Type "multipart/form-data", got Content-Type "application/x-www-form-urlencoded"'], 'Please choose a picture to upload'],
+      ['upload must send Content-Type "multipart/form-data", got Content-Type "application/x-www-form-urlencoded"'], 'Content-Type must be multipart/form-data'],
   ])('%s is recorded against the operation', async (_label, send, problems, msg) => {
     const reply = await send();
     expect(reply.statusCode).toBe(200);

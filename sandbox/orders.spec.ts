@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { DateTime } from 'luxon';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSandbox, type Sandbox } from './server';
 import { call, connectRealtime, control as controlRequest, login, resetSandbox, upload } from './testing';
 
@@ -84,6 +84,40 @@ describe('offers', () => {
     expect(page).toContain(`#${made.order_id}`);
     expect(page).toContain('data-offer="driver@roadlark.test"');
     expect((await control('POST', 'offer', { username: 'nobody@roadlark.test' })).statusCode).toBe(400);
+  });
+
+  it("the console says whose app listens, and warns of an offer that reached no phone until it is answered", async () => {
+    /** The console's row of the driver or order the text names. */
+    const rowOf = async (text: string) => (await control('GET', 'console')).body.split('<tr>').slice(1).map((row) => row.split('</tr>')[0]).find((row) => row.includes(text)) ?? '';
+    const warnings = async () => [...(await control('GET', 'console')).body.matchAll(/data-unheard="([^"]+)"/g)].map((m) => m[1]);
+    // a socket of an earlier test may still be closing
+    await vi.waitFor(async () => expect(await rowOf('driver@roadlark.test')).toContain('data-listening="0"'));
+
+    const phone = connectRealtime(sb.url, 'roadlark-sandbox');
+    const tablet = connectRealtime(sb.url, 'roadlark-sandbox');
+    for (const client of [phone, tablet]) {
+      await client.next();
+      client.send('pusher:subscribe', { auth: '', channel: EMPLOYEE_CHANNEL });
+      await client.next();
+    }
+    expect(await rowOf('driver@roadlark.test')).toMatch(/data-listening="2">listening on 2 phones/);
+    expect(await rowOf('contractor@roadlark.test')).toMatch(/data-listening="0">not listening/);
+
+    const heard = await offer('driver');
+    const unheard = await offer('contractor');
+    expect([heard.delivered, unheard.delivered]).toEqual([2, 0]);
+    expect(await warnings()).toEqual([unheard.order_uuid]);
+    expect(await rowOf(unheard.order_uuid)).toContain('data-reach="0"');
+    expect(await rowOf(heard.order_uuid)).toContain('data-reach="2"');
+    expect((await orders()).map((o) => [o.order_uuid, (o as { delivered?: number }).delivered])).toEqual([[unheard.order_uuid, 0], [heard.order_uuid, 2]]);
+
+    // once answered (here: timed out) the offer needs no warning; the row still says it reached no phone
+    expect((await form(await tokenOf('contractor'), 'timeoutAcceptOrder', { order_uuid: unheard.order_uuid })).code).toBe(1);
+    expect(await warnings()).toEqual([]);
+    expect(await rowOf(unheard.order_uuid)).toContain('data-reach="0"');
+    phone.socket.close();
+    tablet.socket.close();
+    await vi.waitFor(async () => expect(await rowOf('driver@roadlark.test')).toContain('data-listening="0"'));
   });
 
   it('preview, then accept moves the order to step 2; the offer is gone for a second answer', async () => {

@@ -90,7 +90,14 @@ export class RealtimeHub {
 
   /** Channels with at least one subscriber, for the console. */
   channels(): string[] {
-    return [...new Set([...this.clients].flatMap((c) => [...c.channels]))];
+    return [...this.listeners().keys()];
+  }
+
+  /** Sockets subscribed to each channel that has any. */
+  listeners(): Map<string, number> {
+    const counts = new Map<string, number>();
+    for (const client of this.clients) for (const channel of client.channels) counts.set(channel, (counts.get(channel) ?? 0) + 1);
+    return counts;
   }
 
   /** Drops every open socket, as a lost network would, and refuses new ones for `ms`; gives the number dropped. */

@@ -3,7 +3,8 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from './server';
+import { verifyJwt } from './jwt';
+import { DEFAULT_SECRET, createSandbox, type Sandbox } from './server';
 import { call, control as controlRequest, login, resetSandbox } from './testing';
 
 let sb: Sandbox;
@@ -135,11 +136,119 @@ describe('the built app', () => {
 });
 
 describe('settings control', () => {
+  const details = async () => (await settings()).json().details as Record<string, unknown>;
+  const decoded = async (field: string) => verifyJwt(String((await details())[field]), DEFAULT_SECRET);
+
   it('changes the served flags until the next reset', async () => {
     expect((await control('POST', 'settings', { time_acceptance: 5, enabled_delivery_otp: false })).statusCode).toBe(200);
     expect((await settings()).json().details.data).toMatchObject({ time_acceptance: 5, enabled_delivery_otp: false, task_take_pic: true });
     await control('POST', 'reset');
     expect((await settings()).json().details.data).toMatchObject({ time_acceptance: 30, enabled_delivery_otp: true });
     expect((await control('POST', 'settings', [1])).statusCode).toBe(400);
+  });
+
+  it('merges an object into a token record and signs it again; the other fields of the record stay', async () => {
+    const seeded = await decoded('maps_config');
+    await control('POST', 'settings', { maps_config: { provider: 'google.maps', key: 'real-key' }, lang_data: { data: [] } });
+    expect(await decoded('maps_config')).toEqual({ ...seeded, provider: 'google.maps', key: 'real-key' });
+    expect(await decoded('lang_data')).toEqual({ data: [] });
+    await control('POST', 'reset');
+    expect(await decoded('maps_config')).toEqual(seeded);
+  });
+
+  it.each<[string, unknown]>([
+    ['maps_config', 'not-a-token'],
+    ['realtime_data', 'eyJhbGciOiJIUzI1NiJ9.broken.x'],
+    ['lang_data', null],
+    ['data', 'flags'],
+    ['timezone', 'Mars/Olympus_Mons'],
+    ['break_duration', { short: { label: '5 minutes', value: 5 } }],
+    ['vehicle_type', []],
+  ])('serves %s as given until the next reset', async (field, value) => {
+    const before = (await details())[field];
+    await control('POST', 'settings', { [field]: value });
+    expect((await details())[field]).toEqual(value);
+    await control('POST', 'reset');
+    expect((await details())[field]).toEqual(before);
+  });
+
+  it('a text served in place of a token leaves the platform its own record', async () => {
+    await control('POST', 'settings', { realtime_data: 'not-a-token', timezone: 'Nowhere/Else' });
+    const token = (await login(sb.app, 'driver@roadlark.test')).details?.user_token ?? '';
+    const realtime = (await call(sb.app, 'getRealtime', { form: 'getevent=roadlark-event', token })).json();
+    expect(realtime.details).toMatchObject({ pusher_key: 'roadlark-sandbox' });
+    expect((await details()).server_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it('an object for a record the operations read changes what they answer', async () => {
+    await control('POST', 'settings', { realtime_data: { pusher_key: 'other-key' }, money_config: { prefix: '$' } });
+    const token = (await login(sb.app, 'driver@roadlark.test')).details?.user_token ?? '';
+    expect((await call(sb.app, 'getRealtime', { form: 'getevent=roadlark-event', token })).json().details).toMatchObject({ pusher_key: 'other-key', event: 'roadlark-event' });
+    expect((await call(sb.app, 'getRemainingCashBalance', { token })).json().details).toEqual({ balance: '$1,250.00' });
+  });
+
+  it('a later object for a record ends an earlier value served as given', async () => {
+    await control('POST', 'settings', { data: 'flags' });
+    await control('POST', 'settings', { time_acceptance: 7 });
+    expect((await details()).data).toMatchObject({ time_acceptance: 7, task_take_pic: true });
+  });
+
+  describe('the zone', () => {
+    // 03:50 UTC is 11:50 in Manila and still 23:50 the day before in New York.
+    const clock = () => new Date('2026-03-10T03:50:30Z');
+    let timed: Sandbox;
+    beforeAll(async () => {
+      timed = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__', clock });
+    });
+    afterAll(() => timed.close());
+
+    it("a known zone becomes the platform's: its time, its date strip and the day of a new order", async () => {
+      await controlRequest(timed.app, 'POST', 'settings', { timezone: 'America/New_York' });
+      const served = (await call(timed.app, 'getSettings', { json: '' })).json().details;
+      expect(served).toMatchObject({ timezone: 'America/New_York', server_time: '2026-03-09 23:50:30' });
+      expect(served.calendar_data[0]).toMatchObject({ value: '2026-03-09', label: 'Mon' });
+      await controlRequest(timed.app, 'POST', 'offer', { username: 'driver@roadlark.test' });
+      expect((await controlRequest(timed.app, 'GET', 'orders')).json()[0]).toMatchObject({ date: '2026-03-09' });
+      await resetSandbox(timed.app);
+      expect((await call(timed.app, 'getSettings', { json: '' })).json().details).toMatchObject({ timezone: 'Asia/Manila', server_time: '2026-03-10 11:50:30' });
+    });
+
+    it('the time itself may be served as given', async () => {
+      await controlRequest(timed.app, 'POST', 'settings', { server_time: '10/03/2026 11:50' });
+      expect((await call(timed.app, 'getSettings', { json: '' })).json().details).toMatchObject({ timezone: 'Asia/Manila', server_time: '10/03/2026 11:50' });
+      await resetSandbox(timed.app);
+      expect((await call(timed.app, 'getSettings', { json: '' })).json().details.server_time).toBe('2026-03-10 11:50:30');
+    });
+  });
+});
+
+describe('session expiry', () => {
+  const check = (token: string) => call(sb.app, 'authenticate', { form: `token=${token}` });
+  const board = (token: string) => call(sb.app, 'getorderlist', { json: { date: '2026-01-01' }, token });
+
+  it("refuses every token the driver holds from then on, as the platform refuses an expired one; others' stay", async () => {
+    const phone = (await login(sb.app, 'driver@roadlark.test')).details?.user_token ?? '';
+    const tablet = (await login(sb.app, 'driver@roadlark.test')).details?.user_token ?? '';
+    const other = (await login(sb.app, 'contractor@roadlark.test')).details?.user_token ?? '';
+    expect((await check(phone)).json().code).toBe(1);
+
+    expect((await control('POST', 'session/expire', { username: ' Driver@roadlark.test ' })).json()).toEqual({ ok: true, expired: 2 });
+    for (const token of [phone, tablet]) {
+      expect((await check(token)).json()).toEqual({ code: 2, msg: 'Session expired, please log in again', details: null });
+      expect((await board(token)).json()).toMatchObject({ code: 2, msg: 'Session expired, please log in again' });
+    }
+    expect((await check(other)).json().code).toBe(1);
+    expect((await board(other)).json().code).toBe(1);
+    // signing in again opens a new session
+    const fresh = (await login(sb.app, 'driver@roadlark.test')).details?.user_token ?? '';
+    expect((await board(fresh)).json().code).toBe(1);
+    // the requests themselves were right: only the session was over
+    expect((await control('GET', 'violations')).json()).toEqual([]);
+  });
+
+  it.each([{}, { username: 'nobody@roadlark.test' }, { username: 7 }])('refuses %j: no such driver', async (body) => {
+    const reply = await control('POST', 'session/expire', body);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().error).toMatch(/"username"/);
   });
 });

@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { recordViolations, registerApi } from './api';
 import { decodedPath, isControlRequest, registerControl } from './control';
+import { DEFAULT_CORS_ORIGINS, registerCors } from './cors';
 import { Dispatcher } from './dispatch';
 import { registerMultipart } from './multipart';
 import { fail } from './operations';
@@ -26,6 +27,8 @@ export interface SandboxOptions {
   clock?: () => Date;
   /** The build variables the served app was built with, for its security policy; default those of `--mode sandbox`. */
   buildEnv?: Record<string, string | undefined>;
+  /** Pages of other origins that may call the interfaces (the dev server, the native shell); default DEFAULT_CORS_ORIGINS. */
+  corsOrigins?: readonly string[];
 }
 
 export interface Sandbox {
@@ -106,6 +109,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const dispatcher = new Dispatcher(state, hub);
 
   registerParsers(app);
+  registerCors(app, opts.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     const path = request.url.split('?')[0];

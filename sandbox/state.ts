@@ -83,6 +83,8 @@ export interface SandboxState {
   positions: Map<number, PositionRecord>;
   /** Uploaded pictures by "<folder>/<filename>". */
   uploads: Map<string, StoredUpload>;
+  /** Sockets each offer of the run reached, by order uuid: 0 means no phone heard of it. */
+  offerReach: Map<string, number>;
   requests: RequestLogEntry[];
   violations: Violation[];
   faults: Fault[];
@@ -104,6 +106,7 @@ export function createState(secret: string, clock: () => Date = () => new Date()
     devices: [],
     positions: new Map(),
     uploads: new Map(),
+    offerReach: new Map(),
     requests: [],
     violations: [],
     faults: [],
@@ -127,6 +130,7 @@ export function resetState(state: SandboxState): void {
   state.devices = [];
   state.positions.clear();
   state.uploads.clear();
+  state.offerReach.clear();
   state.requests = [];
   state.violations = [];
   state.faults = [];
@@ -144,6 +148,17 @@ export function createSession(state: SandboxState, driver: DriverRecord): string
   const token = randomBytes(24).toString('hex');
   state.sessions.set(token, driver.driver_id);
   return token;
+}
+
+/** Ends every session of the driver, as when the platform lets a token expire; gives the number ended. */
+export function expireSessions(state: SandboxState, driverId: number): number {
+  let ended = 0;
+  for (const [token, id] of state.sessions) {
+    if (id !== driverId) continue;
+    state.sessions.delete(token);
+    ended++;
+  }
+  return ended;
 }
 
 /** The driver of a live session; the app sends the word "false" when it holds no token, which never matches. */

@@ -59,6 +59,8 @@ export async function login(app: FastifyInstance, username: string, password = '
 export interface UploadOptions {
   folder?: string;
   token?: string;
+  /** The raw header, for malformed values. */
+  authorization?: string;
   language?: string | null;
 }
 
@@ -73,6 +75,7 @@ export function uploadParts(app: FastifyInstance, parts: Parameters<typeof build
   const query = o.language === null ? '' : `?language=${encodeURIComponent(o.language ?? 'en')}`;
   const headers: Record<string, string> = { 'content-type': contentType };
   if (o.token !== undefined) headers.authorization = `token ${o.token}`;
+  if (o.authorization !== undefined) headers.authorization = o.authorization;
   return app.inject({ method: 'POST', url: `/api/driver/uploadFile${query}`, headers, payload: body });
 }
 

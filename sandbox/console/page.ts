@@ -70,6 +70,14 @@ const STATUS_TEXT: Record<string, string> = {
   timed_out: 'offer timed out',
 };
 
+const phones = (n: number) => `${n} phone${n === 1 ? '' : 's'}`;
+
+/** How many phones an offer reached: none means the driver's app never heard of it. */
+function reach(delivered: number | null): string {
+  if (delivered === null) return '<span class="muted">–</span>';
+  return delivered === 0 ? '<span class="bad" data-reach="0">no phone</span>' : `<span class="ok" data-reach="${esc(delivered)}">${phones(delivered)}</span>`;
+}
+
 /** Orders offered during the run, with the code as the customer would say it at the door. */
 function orderRows(state: SandboxState): string[][] {
   return offeredOrders(state).map((o) => {
@@ -79,6 +87,7 @@ function orderRows(state: SandboxState): string[][] {
     return [
       `#${esc(s.order_id)}<br><code>${esc(s.order_uuid)}</code>`,
       esc(s.driver),
+      reach(s.delivered),
       `${esc(s.step)} <span class="muted">${esc(STATUS_TEXT[s.status] ?? s.status)}</span>${why}${proof}`,
       `<strong class="code">${esc(s.code.split('').join(' '))}</strong>`,
       `${esc(s.merchant)} → ${esc(s.customer)}`,
@@ -87,14 +96,33 @@ function orderRows(state: SandboxState): string[][] {
   });
 }
 
+/** A warning for each offer still waiting for an answer that no phone received: it can only time out. */
+function unheardOffers(state: SandboxState): string {
+  return offeredOrders(state)
+    .filter((o) => o.status === 'assigned' && state.offerReach.get(o.order_uuid) === 0)
+    .map((o) => {
+      const s = orderSummary(state, o);
+      return `<p class="bad" data-unheard="${esc(s.order_uuid)}">Order #${esc(s.order_id)} reached no phone: ${esc(s.driver)} has no app listening on the realtime socket, so the offer is not on any screen.</p>`;
+    })
+    .join('\n');
+}
+
+/** Whether the driver's app listens on the driver's realtime channel, and on how many sockets. */
+function listening(count: number): string {
+  return count > 0 ? `<span class="ok" data-listening="${esc(count)}">listening on ${phones(count)}</span>` : '<span class="bad" data-listening="0">not listening</span>';
+}
+
 function autoDispatch(status: AutoDispatchStatus): string {
   const minutes = Math.round(status.interval_ms / 6000) / 10;
   const next = status.next_at ? ` <span class="muted">next round at ${esc(status.next_at.slice(11, 19))} UTC</span>` : '';
   return `<p><label><input type="checkbox" id="auto"${status.enabled ? ' checked' : ''}> Offer an order every ${esc(minutes)} minutes to each driver on a started shift</label>${next}</p>`;
 }
 
-/** The dispatcher's page: drivers with phones and positions, offers and orders, recent traffic and contract departures. */
-export function renderConsole(state: SandboxState, channels: string[], dispatch: AutoDispatchStatus): string {
+/**
+ * The dispatcher's page: drivers with phones and positions, offers and orders, recent traffic and contract
+ * departures. `listeners` gives the sockets subscribed to each realtime channel.
+ */
+export function renderConsole(state: SandboxState, listeners: ReadonlyMap<string, number>, dispatch: AutoDispatchStatus): string {
   const drivers = state.drivers.map((d) => {
     const devices = state.devices.filter((x) => x.driver_id === d.driver_id);
     const position = state.positions.get(d.driver_id);
@@ -102,7 +130,7 @@ export function renderConsole(state: SandboxState, channels: string[], dispatch:
     return [
       `${esc(d.first_name)} ${esc(d.last_name)}<br><span class="muted">${esc(d.email_address)}</span>`,
       esc(d.employment_type),
-      `<code>${esc(d.driver_uuid)}</code>${channels.includes(d.driver_uuid) ? ' <span class="ok">listening</span>' : ''}`,
+      `${listening(listeners.get(d.driver_uuid) ?? 0)}<br><code>${esc(d.driver_uuid)}</code>`,
       String(sessions),
       devices.map((x) => `${esc(x.platform)} <code>${esc(x.device_uiid)}</code>`).join('<br>') || '<span class="muted">none</span>',
       position
@@ -133,10 +161,11 @@ export function renderConsole(state: SandboxState, channels: string[], dispatch:
 <p><button id="refresh">Refresh</button><button id="reset">Reset to seed</button>
 <span class="muted">Demo logins: contractor@roadlark.test / demo1234, driver@roadlark.test / demo1234</span></p>
 <h2>Drivers</h2>
-${table(['Driver', 'Employment', 'Channel', 'Sessions', 'Devices', 'Last position', ''], drivers, 'No drivers')}
+${table(['Driver', 'Employment', 'Realtime channel', 'Sessions', 'Devices', 'Last position', ''], drivers, 'No drivers')}
 <h2>Orders</h2>
 ${autoDispatch(dispatch)}
-${table(['Order', 'Driver', 'Step', 'Customer code', 'From → to', 'Total'], orderRows(state), 'No order offered yet')}
+${unheardOffers(state)}
+${table(['Order', 'Driver', 'Offer reached', 'Step', 'Customer code', 'From → to', 'Total'], orderRows(state), 'No order offered yet')}
 <h2>Today's shifts</h2>
 ${table(['Driver', 'Planned', 'Zone', 'Started', 'Ended', 'Break', 'Car photo'], shiftRows(state), 'No shifts held today')}
 <h2>Phones registered before login</h2>

@@ -5,7 +5,7 @@ import { seedShifts, type ShiftBook } from './shifts';
 import { seedZones, type ZoneRecord } from './zones';
 
 export { DEMO_PASSWORD, identityOf, type DriverRecord } from './drivers';
-export { REALTIME, TIMEZONE, calendarDays, formatMoney, settingsDetails, type SettingsSeed } from './settings';
+export { REALTIME, TIMEZONE, calendarDays, changeSettings, formatMoney, settingsDetails, type SettingsSeed } from './settings';
 export type { BreakRecord, CarPhoto, OpenShiftRecord, ScheduleRecord, ShiftBook, ShiftHistoryRecord, VehicleRecord } from './shifts';
 export type { ZoneRecord } from './zones';
 export type { CustomerSeed, MerchantSeed, OrderBook, OrderLine, OrderSeed, OrderStatus } from './orders';

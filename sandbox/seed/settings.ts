@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime, IANAZone } from 'luxon';
 import { signJwt } from '../jwt';
 
 /** The platform's zone; deliberately not UTC so that the app's "today" is tested against the phone's. */
@@ -26,6 +26,8 @@ export interface SettingsSeed {
   legal_menu: Record<string, string>;
   vehicle_maker: { label: string; value: string }[];
   vehicle_type: { label: string; value: string }[];
+  /** Reply fields a test set to serve as given (a text where a token belongs, a bad zone, …), over the computed ones. */
+  served: Record<string, unknown>;
 }
 
 const flag = (code: string) => `/__sandbox/flags/${code}.svg`;
@@ -79,6 +81,7 @@ export function seedSettings(): SettingsSeed {
     legal_menu: { terms: 'Terms and Conditions', privacy: 'Privacy Policy', 'driver-agreement': 'Driver Agreement' },
     vehicle_maker: ['Toyota', 'Honda', 'Mitsubishi', 'Suzuki', 'Yamaha'].map((label, i) => ({ label, value: String(i + 1) })),
     vehicle_type: ['Motorcycle', 'Car', 'Bicycle', 'Van'].map((label, i) => ({ label, value: String(i + 1) })),
+    served: {},
   };
 }
 
@@ -91,9 +94,9 @@ export function calendarDays(now: Date, zone: string, days = 7): { value: string
   });
 }
 
-/** The `details` of "getSettings": four records as signed tokens, the rest plain. */
+/** The `details` of "getSettings": four records as signed tokens, the rest plain; then what a test set to serve as given. */
 export function settingsDetails(settings: SettingsSeed, secret: string, now: Date): Record<string, unknown> {
-  return {
+  const computed = {
     maps_config: signJwt(settings.maps_config, secret),
     phone_settings: signJwt(settings.phone_settings, secret),
     lang_data: signJwt(settings.lang_data, secret),
@@ -109,6 +112,42 @@ export function settingsDetails(settings: SettingsSeed, secret: string, now: Dat
     vehicle_maker: settings.vehicle_maker,
     vehicle_type: settings.vehicle_type,
   };
+  return { ...computed, ...settings.served };
+}
+
+/** Records of the settings an object merges into; the first four are served as signed tokens. */
+export const RECORD_FIELDS = ['maps_config', 'phone_settings', 'lang_data', 'realtime_data', 'data', 'money_config', 'legal_menu'] as const;
+/** The other fields of the reply; a value given for one of them is served as given. */
+export const PLAIN_FIELDS = ['server_time', 'calendar_data', 'timezone', 'break_duration', 'cashin_denomination', 'vehicle_maker', 'vehicle_type'] as const;
+
+type RecordField = (typeof RECORD_FIELDS)[number];
+const isRecordField = (key: string): key is RecordField => (RECORD_FIELDS as readonly string[]).includes(key);
+const isPlainObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Changes the settings until the next reset, by field of the "getSettings" reply:
+ * - an object for a record field merges into that record, which the platform then uses throughout
+ *   (the tokens are signed from it, the operations read it);
+ * - a known zone for `timezone` becomes the platform's zone;
+ * - any other value of a reply field (a text where a token belongs, an unknown zone, a list, null) is
+ *   served in that field as given, and the platform's own record stays as it was;
+ * - any other key is a flag of `data`, e.g. `{"time_acceptance": 5}`.
+ */
+export function changeSettings(settings: SettingsSeed, changes: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(changes)) {
+    if (isRecordField(key) && isPlainObject(value)) {
+      Object.assign(settings[key], value);
+      delete settings.served[key];
+    } else if (key === 'timezone' && typeof value === 'string' && IANAZone.isValidZone(value)) {
+      settings.timezone = value;
+      delete settings.served.timezone;
+    } else if (isRecordField(key) || (PLAIN_FIELDS as readonly string[]).includes(key)) {
+      settings.served[key] = value;
+    } else {
+      settings.data[key] = value;
+      delete settings.served.data;
+    }
+  }
 }
 
 /** An amount as the platform writes money texts, by the settings' money format ("₱1,250.00"). */
