@@ -304,4 +304,10 @@ export const enMessages: Record<string, string> = {
   'Show password': 'Show password',
   'Hide password': 'Hide password',
   'Please enter a valid date': 'Please enter a valid date',
+  'Back': 'Back',
+  'Previous period': 'Previous period',
+  'Next period': 'Next period',
+  'Back to top': 'Back to top',
+  'Please enter a valid amount': 'Please enter a valid amount',
+  'Reset filter': 'Reset filter',
 };
