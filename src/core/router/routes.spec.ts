@@ -71,8 +71,8 @@ describe('RouteTable', () => {
 
   it('hands page_id to the page screen and the title to placeholders', () => {
     expect(propsOf('/settings/page/12')).toMatchObject({ page_id: '12' });
-    expect(propsOf('/home/wallet')).toEqual({ title: 'History' });
-    expect(propsOf('/home/earning')).toEqual({ title: 'Earnings' });
+    expect(propsOf('/home/support')).toEqual({ title: 'Support' });
+    expect(propsOf('/account/reviews')).toEqual({ title: 'Reviews' });
   });
 
   it.each([
