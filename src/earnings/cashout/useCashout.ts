@@ -1,0 +1,88 @@
+// The cash-out screen: the balance proposed whole, an amount the driver may lower, the fee, what
+// arrives, and one payout request per confirmation.
+import { computed, ref, shallowRef } from 'vue';
+import { useI18n } from 'vue-i18n';
+import { useRouter } from 'vue-router';
+import { useAction } from 'src/core/actions/useAction';
+import { useLatest } from 'src/core/actions/useLatest';
+import { ApiClient } from 'src/core/api/ApiClient';
+import type { PullDone } from 'src/core/lists/usePagedList';
+import { holdLoadingBox } from 'src/core/ui/loadingBox';
+import { checkAmount } from '../amount';
+import { noMoney, requestPayout, walletBalance, type BankAccount, type CashoutFee, type MoneyAmount } from '../api';
+import { isPositiveAmount, normalAmount, subtractAmounts } from '../money';
+import { useMoneyFormat } from '../ui/useMoneyFormat';
+
+/** State, load, amount check and payout of `CashoutPage`. */
+export function useCashout() {
+  const { t } = useI18n();
+  const router = useRouter();
+  const format = useMoneyFormat();
+  const balance = shallowRef<MoneyAmount>(noMoney());
+  const bank_account = shallowRef<BankAccount | null>(null);
+  const cashout_fee = shallowRef<CashoutFee | null>(null);
+  /** The amount to cash out as plain decimal text; "" when the balance was no number. */
+  const totalCashout = ref('0');
+  const allowed = ref(false);
+  const loading = ref(false);
+  const firstLoaded = ref(false);
+  const loads = useLatest();
+  const { busy, run } = useAction();
+
+  // what arrives: amount less fee, in minor units; nothing without a fee
+  const receive = computed(() => (cashout_fee.value ? subtractAmounts(totalCashout.value, cashout_fee.value.value, format.value.precision) : ''));
+  const canConfirm = computed(() => allowed.value && bank_account.value !== null);
+
+  async function load(pull?: PullDone): Promise<void> {
+    const mine = loads.next();
+    const release = firstLoaded.value ? holdLoadingBox('') : () => undefined;
+    if (!firstLoaded.value) loading.value = true;
+    try {
+      const reply = await walletBalance(['processing_fee', 'get_bank_account', 'max_cashout']);
+      if (!mine.current()) return;
+      balance.value = reply.balance;
+      bank_account.value = reply.bank_account;
+      cashout_fee.value = reply.cashout_fee;
+      totalCashout.value = normalAmount(reply.balance.raw, format.value.precision);
+      allowed.value = isPositiveAmount(reply.balance.raw, format.value.precision);
+      firstLoaded.value = true;
+    } catch (err) {
+      console.debug('cash-out balance not loaded', err);
+      if (!mine.current()) return;
+      balance.value = noMoney();
+      bank_account.value = null;
+      cashout_fee.value = null;
+    } finally {
+      release();
+      if (mine.current()) loading.value = false;
+      pull?.();
+    }
+  }
+
+  /** The editor's check: a notice and false for an entry that cannot be cashed out. */
+  function acceptable(entry: unknown): boolean {
+    const checked = checkAmount(entry, format.value.precision, balance.value.raw);
+    if (checked.ok) return true;
+    const text = checked.reason === 'over' ? t('Cash out amount should not be greater than earnings') : t('Please enter a valid amount');
+    ApiClient.notify('dark', text, 'error_outline');
+    return false;
+  }
+
+  function setAmount(entry: unknown): void {
+    const checked = checkAmount(entry, format.value.precision, balance.value.raw);
+    if (checked.ok) totalCashout.value = checked.value;
+  }
+
+  /** The released bar: one request; the bar stays held until the reply and goes back only on a refusal. */
+  async function confirm(reset: () => void): Promise<void> {
+    const outcome = await run(() => requestPayout(totalCashout.value), { notice: { color: 'dark', icon: 'error_outline' } });
+    if (outcome.ok) {
+      ApiClient.notify('green-5', outcome.value.msg, 'check_circle');
+      void router.replace({ path: '/account/cashout-succesful', query: { id: String(outcome.value.id) } });
+    } else if (!outcome.skipped) {
+      reset();
+    }
+  }
+
+  return { balance, bank_account, cashout_fee, totalCashout, allowed, loading, busy, receive, canConfirm, load, acceptable, setAmount, confirm };
+}

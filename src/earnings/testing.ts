@@ -1,0 +1,46 @@
+// Test support of the earnings screens.
+import { vi } from 'vitest';
+import { fieldsOf, ok, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { identityToken } from 'src/core/router/testing';
+import { useActivityStore } from 'src/core/settings/ActivityStore';
+
+const opOf = (url: string): string => url.split('?')[0].replace(/\/+$/, '').split('/').pop() ?? '';
+
+/**
+ * Holds back the replies to `op` (the request itself is sent and recorded at once) until the
+ * returned release is called: lets a test look at the screen while one call is still on its way.
+ */
+export function holdReplies(fake: FakePlatform, op: string): () => Promise<void> {
+  const post = fake.http.post.bind(fake.http);
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  vi.spyOn(fake.http, 'post').mockImplementation((req) => {
+    const reply = post(req);
+    if (opOf(req.url) !== op) return reply;
+    reply.catch(() => undefined);
+    return gate.then(() => reply);
+  });
+  return async () => {
+    open();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+}
+
+/** The bodies sent to `op`, exactly as sent. */
+export const bodies = (fake: FakePlatform, op: string): unknown[] => fake.http.calls(op).map((r) => r.body);
+
+/** The fields sent to `op`, read back. */
+export const sentFields = (fake: FakePlatform, op: string): Record<string, unknown>[] => fake.http.calls(op).map(fieldsOf);
+
+/** Seeds the day strip and the money format. */
+export function seedSettings(days: string[], money: Record<string, unknown> = {}): void {
+  const activity = useActivityStore();
+  activity.calendar_data = days.map((value, i) => ({ value, label: `D${i}`, caption: value.slice(8) }));
+  activity.money_config = money;
+}
+
+/** A "getSettings" reply that brings the platform's zone. */
+export function settingsWithZone(timezone: string): FakeReply {
+  const token = identityToken({});
+  return ok({ maps_config: token, phone_settings: token, lang_data: token, realtime_data: token, data: {}, calendar_data: [], timezone });
+}
