@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { i18n, setInterfaceLanguage, t } from './index';
+import { englishTexts } from './english';
+import { enMessages } from './messages';
 
 afterEach(() => {
   setInterfaceLanguage('en');
@@ -13,9 +15,15 @@ describe('message lookup', () => {
     'Plate #',
     'Maximum 2MB. Accepted types: PNG. JPG',
     'Press BACK again to exit',
-  ])('"%s" resolves as a whole key and shows as written', (key) => {
-    expect(i18n.global.te(key, 'en')).toBe(true);
+  ])('"%s" is a catalogue key and shows as written', (key) => {
+    expect(Object.hasOwn(enMessages, key)).toBe(true);
     expect(t(key)).toBe(key);
+  });
+
+  it('shows every English text of the catalogue, though only the ones that differ from their key are shipped', () => {
+    const shown = Object.keys(enMessages).filter((key) => t(key) !== enMessages[key as keyof typeof enMessages]);
+    expect(shown).toEqual([]);
+    for (const [key, text] of Object.entries(englishTexts)) expect(enMessages[key as keyof typeof enMessages]).toBe(text);
   });
 
   it('texts with message-format characters stay literal', () => {

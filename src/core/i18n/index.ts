@@ -1,5 +1,5 @@
 import { createI18n, type MessageCompiler, type MessageFunction } from 'vue-i18n';
-import { enMessages } from './messages';
+import { englishTexts } from './english';
 
 // Texts are plain: no placeholders, plurals or links, so "@", "{", "'" and "." stay literal and
 // no message-format compiler is needed at run time.
@@ -9,13 +9,13 @@ const plainText: MessageCompiler = (message) => {
   return render;
 };
 
-/** The app's message lookup: English catalogue, fallback "en", a missing key shows as itself. */
+/** The app's message lookup: fallback "en", a missing key shows as itself (English texts are their keys). */
 export const i18n = createI18n({
   legacy: false,
   // any code may become the lookup language; only "en" has a catalogue
   locale: 'en' as string,
   fallbackLocale: 'en',
-  messages: { en: enMessages } as Record<string, Record<string, string>>,
+  messages: { en: englishTexts } as Record<string, Record<string, string>>,
   messageCompiler: plainText,
   missingWarn: false,
   fallbackWarn: false,
