@@ -97,7 +97,8 @@ function payment(operation: string, fields: readonly string[]): ContractEntry {
 /** Every operation the app calls, by its path segment (case matters). */
 export const CONTRACT: readonly ContractEntry[] = [
   op('acceptOrder', exact('namedToken', 'json', ['order_uuid'])),
-  op('Addbankaccount', exact('fetchDataByTokenPost2', 'json', BANK)),
+  // The account number stays out of the request log, as a payment platform keeps it out of its logs.
+  { ...op('Addbankaccount', exact('fetchDataByTokenPost2', 'json', BANK)), secretFields: ['account_number_iban'] },
   op('addlicense', exact('named', 'json', ['driver_uuid', 'license_number', 'license_expiration'])),
   op('addlicensephoto', exact('named', 'json', ['driver_uuid', ...LICENSE_PHOTOS])),
   op('attachCarPhoto', exact('fetchDataByToken', 'json', ['schedule_uuid', ...UPLOAD])),
@@ -166,7 +167,7 @@ export const CONTRACT: readonly ContractEntry[] = [
   op('startShift', exact('namedToken', 'json', ['schedule_uuid'])),
   op('takeShift', exact('fetchDataByTokenPost', 'form', ['shift_uuid'])),
   op('timeoutAcceptOrder', exact('fetchDataByTokenPost', 'form', ['order_uuid'])),
-  op('updateBankInfo', exact('fetchDataByTokenPost', 'json', BANK)),
+  { ...op('updateBankInfo', exact('fetchDataByTokenPost', 'json', BANK)), secretFields: ['account_number_iban'] },
   op('updateDevice', exact('fetchDataByToken', 'json', DEVICE)),
   op('updatelicense', exact('fetchDataByToken', 'json', ['license_number', 'license_expiration'])),
   op('updatelicensephoto', exact('fetchDataByToken', 'json', LICENSE_PHOTOS)),

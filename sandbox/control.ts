@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CONSOLE_POLICY, CONSOLE_SCRIPT, CONSOLE_STYLE, renderConsole } from './console/page';
 import { offeredOrders, orderSummary, type Dispatcher } from './dispatch';
 import type { RealtimeHub } from './realtime';
+import { registerAccountControls } from './operations/registration';
 import { UPLOAD_PREFIX } from './operations/uploads';
 import { avatarSvg, documentSvg, flagSvg } from './seed/assets';
 import { changeSettings, settingsDetails, type DriverRecord } from './seed';
@@ -107,6 +108,8 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
     if (!driver) return reply.code(400).send({ error: '"username" must be the login of a driver' });
     return { ok: true, expired: expireSessions(state, driver.driver_id) };
   });
+
+  registerAccountControls(app, state);
 
   app.get('/__sandbox/requests', async () => state.requests);
   app.get('/__sandbox/violations', async () => state.violations);

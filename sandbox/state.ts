@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { createAccountBook, type AccountBook } from './operations/registration';
 import { buildSeed, type DriverRecord, type Seed } from './seed';
 
 export interface DeviceRecord {
@@ -77,6 +78,8 @@ export interface SandboxState {
   clock: () => Date;
   seed: Seed;
   drivers: DriverRecord[];
+  /** Sign-up states, codes sent, reset requests and licences of the drivers. */
+  accounts: AccountBook;
   sessions: Map<string, number>;
   devices: DeviceRecord[];
   /** Last reported position per driver id. */
@@ -102,6 +105,7 @@ export function createState(secret: string, clock: () => Date = () => new Date()
     clock,
     seed,
     drivers: seed.drivers,
+    accounts: createAccountBook(seed.drivers),
     sessions: new Map(),
     devices: [],
     positions: new Map(),
@@ -126,6 +130,7 @@ export function resetState(state: SandboxState): void {
   const seed = buildSeed(state.clock());
   state.seed = seed;
   state.drivers = seed.drivers;
+  state.accounts = createAccountBook(seed.drivers);
   state.sessions.clear();
   state.devices = [];
   state.positions.clear();

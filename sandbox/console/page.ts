@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { offeredOrders, orderSummary, type AutoDispatchStatus } from '../dispatch';
+import { sentMessages } from '../operations/registration';
 import type { SandboxState } from '../state';
 
 // The console's own policy: its script and style are served files, so nothing inline may run.
@@ -71,6 +72,15 @@ const STATUS_TEXT: Record<string, string> = {
 };
 
 const phones = (n: number) => `${n} phone${n === 1 ? '' : 's'}`;
+
+/** Codes and reset e-mails as the driver's phone or mailbox receives them, newest first. */
+function messageRows(state: SandboxState): string[][] {
+  return sentMessages(state).map((m) => [
+    esc(m.sent_at.slice(11, 19)),
+    `${esc(m.channel === 'sms' ? 'text to' : 'e-mail to')} <span dir="ltr">${esc(m.to)}</span><br><span class="muted">${esc(m.login)}</span>`,
+    `${esc(m.text)}<br><strong class="code" data-code="${esc(m.purpose)}">${esc(m.code)}</strong>`,
+  ]);
+}
 
 /** How many phones an offer reached: none means the driver's app never heard of it. */
 function reach(delivered: number | null): string {
@@ -168,6 +178,8 @@ ${unheardOffers(state)}
 ${table(['Order', 'Driver', 'Offer reached', 'Step', 'Customer code', 'From → to', 'Total'], orderRows(state), 'No order offered yet')}
 <h2>Today's shifts</h2>
 ${table(['Driver', 'Planned', 'Zone', 'Started', 'Ended', 'Break', 'Car photo'], shiftRows(state), 'No shifts held today')}
+<h2>Codes sent to drivers</h2>
+${table(['Time', 'To', 'Message'], messageRows(state), 'No code sent yet')}
 <h2>Phones registered before login</h2>
 ${table(['Platform', 'Device', 'Updated'], anonymous, 'None')}
 <h2>Faults</h2>

@@ -1,7 +1,9 @@
 import { accountOperations } from './account';
 import { coreOperations } from './core';
+import { earningsOperations } from './earnings';
 import { locationOperations } from './location';
 import { orderOperations } from './orders';
+import { registrationOperations } from './registration';
 import { shiftOperations } from './shifts';
 import type { OperationTable } from './types';
 import { uploadOperations } from './uploads';
@@ -12,8 +14,10 @@ export { NOT_AVAILABLE, SESSION_EXPIRED, fail, ok, type Envelope, type Operation
 export const operations: OperationTable = {
   ...coreOperations,
   ...accountOperations,
+  ...registrationOperations,
   ...locationOperations,
   ...shiftOperations,
   ...orderOperations,
   ...uploadOperations,
+  ...earningsOperations,
 };

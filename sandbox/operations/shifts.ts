@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
-import { formatMoney, type BreakRecord, type DriverRecord, type OpenShiftRecord, type ScheduleRecord, type ShiftBook } from '../seed';
-import { CASH_BALANCE, HISTORY_PAGE_SIZE } from '../seed/shifts';
+import { formatMinor } from '../ledger';
+import type { BreakRecord, DriverRecord, OpenShiftRecord, ScheduleRecord, ShiftBook } from '../seed';
+import { HISTORY_PAGE_SIZE } from '../seed/shifts';
 import type { SandboxState } from '../state';
+import { remainingCash } from './earnings';
 import { findUpload, sniffImage, storeUpload, uploadUrl } from './uploads';
 import { fail, ok, sessionDriver, text, type OperationContext, type OperationTable } from './types';
 
@@ -190,8 +192,8 @@ export const shiftOperations: OperationTable = {
   },
 
   getRemainingCashBalance: (ctx) => {
-    sessionDriver(ctx);
-    return ok({ balance: formatMoney(CASH_BALANCE, ctx.state.seed.settings.money_config) });
+    const driver = sessionDriver(ctx);
+    return ok({ balance: formatMinor(remainingCash(ctx.state, driver.driver_id), ctx.state.seed.settings.money_config) });
   },
 
   attachCarPhoto: (ctx) => {

@@ -1,3 +1,5 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
 /** A demo driver as the sandbox keeps it; the identity token carries everything but the password. */
 export interface DriverRecord {
   driver_id: number;
@@ -5,6 +7,7 @@ export interface DriverRecord {
   first_name: string;
   last_name: string;
   email_address: string;
+  /** The password's salted hash (hashPassword), never the password itself. */
   password: string;
   avatar: string;
   phone_prefix: string;
@@ -15,6 +18,23 @@ export interface DriverRecord {
 
 export const DEMO_PASSWORD = 'demo1234';
 
+// A low cost keeps resets fast; the salt still makes every stored hash different.
+const SCRYPT = { N: 4096, r: 8, p: 1 };
+
+/** A password as the platform stores it: "scrypt$<salt>$<hash>". */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16).toString('hex');
+  return `scrypt$${salt}$${scryptSync(password, salt, 32, SCRYPT).toString('hex')}`;
+}
+
+/** Whether a typed password is the one a stored hash was made from. */
+export function passwordMatches(stored: string, password: string): boolean {
+  const [scheme, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'hex');
+  return timingSafeEqual(scryptSync(password, salt, expected.length, SCRYPT), expected);
+}
+
 export function seedDrivers(): DriverRecord[] {
   return [
     {
@@ -23,7 +43,7 @@ export function seedDrivers(): DriverRecord[] {
       first_name: 'Carla',
       last_name: 'Reyes',
       email_address: 'contractor@roadlark.test',
-      password: DEMO_PASSWORD,
+      password: hashPassword(DEMO_PASSWORD),
       avatar: '/__sandbox/avatar/101.svg',
       phone_prefix: '63',
       phone: '9171234567',
@@ -36,7 +56,7 @@ export function seedDrivers(): DriverRecord[] {
       first_name: 'Diego',
       last_name: 'Santos',
       email_address: 'driver@roadlark.test',
-      password: DEMO_PASSWORD,
+      password: hashPassword(DEMO_PASSWORD),
       avatar: '/__sandbox/avatar/102.svg',
       phone_prefix: '63',
       phone: '9187654321',

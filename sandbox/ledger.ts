@@ -1,0 +1,352 @@
+// Each driver's wallet, kept as a payment ledger keeps it: every credit and debit a whole number of
+// minor units (centavos), so no sum, comparison or balance ever goes through a float. Earnings come
+// from the delivered orders (the seed's and the run's), bonuses and adjustments from the wallet book,
+// and payouts debit the balance when they are requested; a cancelled one is credited back.
+import { DateTime } from 'luxon';
+import type { OrderSeed } from './seed';
+import { CASH_BALANCE, CONTRACTOR_ID, EMPLOYEE_ID } from './seed/shifts';
+
+/** Fraction digits of the platform's currency: amounts are kept in hundredths. */
+export const MINOR_DIGITS = 2;
+const MINOR = 10 ** MINOR_DIGITS;
+
+/** What a payout costs the driver, taken from the amount requested. */
+export const CASHOUT_FEE = 15_00;
+/** The most one payout request may take. */
+export const MAX_CASHOUT = 5_000_00;
+/** Cash a driver may hold from cash orders before the platform stops offering more of them. */
+export const CASH_LIMIT = 5_000_00;
+/** A payout of the same amount this soon after the last one is taken for a resend, not a new request. */
+export const DUPLICATE_WINDOW_MS = 5_000;
+/** Deliveries in one day that earn the daily goal bonus, and the bonus. */
+export const GOAL_DELIVERIES = 3;
+export const GOAL_BONUS = 50_00;
+
+export interface BankAccount {
+  account_name: string;
+  account_number_iban: string;
+  swift_code: string;
+  bank_name: string;
+  bank_branch: string;
+  updated_at: string;
+}
+
+export type PayoutStatus = 'pending' | 'paid' | 'cancelled';
+
+export interface PayoutRecord {
+  payout_id: number;
+  driver_id: number;
+  /** Taken from the wallet, the fee included; minor units. */
+  amount: number;
+  fee: number;
+  status: PayoutStatus;
+  requested_at: string;
+  /** When it was paid or cancelled. */
+  settled_at: string | null;
+  /** The account it goes to, masked, as it was on file when requested. */
+  account: string;
+  /** The wallet balance right after the request. */
+  balance_after: number;
+}
+
+/** A credit or debit the platform booked by hand: an incentive campaign or a correction. */
+export interface WalletExtra {
+  driver_id: number;
+  kind: 'incentive' | 'adjustment';
+  /** Signed minor units. */
+  amount: number;
+  at: string;
+  description: string;
+}
+
+/** Everything of the wallets that the orders do not say; operations change it in place for the run. */
+export interface WalletBook {
+  banks: Record<number, BankAccount>;
+  payouts: PayoutRecord[];
+  extras: WalletExtra[];
+  /** Cash each driver held from cash orders when the seed was made (earlier orders were settled). */
+  cashHeld: Record<number, number>;
+  nextPayoutId: number;
+}
+
+export type EntryKind = 'delivery' | 'tip' | 'incentive' | 'adjustment' | 'payout' | 'refund';
+
+/** The kinds that count as earnings of a period; payouts only move money out. */
+export const EARNING_KINDS: readonly EntryKind[] = ['delivery', 'tip', 'incentive', 'adjustment'];
+
+export interface LedgerEntry {
+  kind: EntryKind;
+  /** Signed minor units: credits above 0, debits below. */
+  amount: number;
+  /** ISO instant with the platform zone's offset, and the same instant in milliseconds. */
+  at: string;
+  time: number;
+  description: string;
+  order_id?: number;
+  payout_id?: number;
+  /** The wallet balance right after this entry. */
+  balance: number;
+}
+
+const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
+
+/**
+ * An amount as whole minor units, read from its decimal writing (a number is read as it is written,
+ * so 15.5 is exactly 1550); null for anything else, or for more fraction digits than the currency has.
+ */
+export function minorOf(value: number | string): number | null {
+  const written = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : value.trim();
+  const parts = DECIMAL.exec(written);
+  if (!parts) return null;
+  const [, sign, whole, fraction = ''] = parts;
+  if (fraction.length > MINOR_DIGITS) return null;
+  const units = Number(whole) * MINOR + Number(fraction.padEnd(MINOR_DIGITS, '0'));
+  if (!Number.isSafeInteger(units)) return null;
+  return sign === '-' && units !== 0 ? -units : units;
+}
+
+/** Minor units as plain decimal text with the currency's fraction digits ("1234.50"). */
+export function decimalText(minor: number): string {
+  const digits = String(Math.abs(minor)).padStart(MINOR_DIGITS + 1, '0');
+  return `${minor < 0 ? '-' : ''}${digits.slice(0, -MINOR_DIGITS)}.${digits.slice(-MINOR_DIGITS)}`;
+}
+
+/** The amount as the number the replies carry for comparisons (`raw`, a chart bar). */
+export const amountNumber = (minor: number): number => Number(decimalText(minor));
+
+const textOf = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
+
+/**
+ * Minor units written in the settings' money format ("₱1,250.00"), as the platform writes every money
+ * text: `precision` fraction digits (rounded half up when fewer than the currency has), grouped thousands.
+ */
+export function formatMinor(minor: number, config: Record<string, unknown>): string {
+  const precision = typeof config.precision === 'number' && Number.isInteger(config.precision) ? Math.min(Math.max(config.precision, 0), 10) : MINOR_DIGITS;
+  let magnitude = Math.abs(minor);
+  let digits: number;
+  if (precision < MINOR_DIGITS) {
+    const step = 10 ** (MINOR_DIGITS - precision);
+    magnitude = Math.floor((magnitude + step / 2) / step);
+    digits = precision;
+  } else {
+    digits = MINOR_DIGITS;
+  }
+  const written = String(magnitude).padStart(digits + 1, '0');
+  const whole = digits > 0 ? written.slice(0, -digits) : written;
+  const fraction = (digits > 0 ? written.slice(-digits) : '').padEnd(precision, '0');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, textOf(config.separator, ','));
+  const number = fraction ? `${grouped}${textOf(config.decimal, '.')}${fraction}` : grouped;
+  const sign = minor < 0 && magnitude > 0 ? '-' : '';
+  return `${sign}${textOf(config.prefix, '')}${number}${textOf(config.suffix, '')}`;
+}
+
+/** An account number as the platform shows it once stored: its last four characters only. */
+export function maskAccount(number: string): string {
+  const plain = number.replace(/\s+/g, '');
+  return `****${plain.slice(-4)}`;
+}
+
+const instant = (iso: string, zone: string) => DateTime.fromISO(iso, { zone }).setLocale('en');
+
+// Same instant: earnings before the bonus they complete, money in before money out.
+const KIND_ORDER: Record<EntryKind, number> = { delivery: 0, tip: 1, incentive: 2, adjustment: 3, refund: 4, payout: 5 };
+
+type Unsettled = Omit<LedgerEntry, 'balance'>;
+
+function orderEntries(orders: readonly OrderSeed[], driverId: number, zone: string): Unsettled[] {
+  const delivered = orders
+    .filter((o) => o.driver_id === driverId && o.status === 'delivered' && o.delivered_at)
+    .map((o) => ({ o, at: instant(o.delivered_at ?? '', zone) }))
+    .filter(({ at }) => at.isValid)
+    .sort((a, b) => a.at.toMillis() - b.at.toMillis() || a.o.order_id - b.o.order_id);
+  const perDay = new Map<string, number>();
+  const entries: Unsettled[] = [];
+  for (const { o, at } of delivered) {
+    const base = { at: o.delivered_at ?? '', time: at.toMillis(), order_id: o.order_id };
+    entries.push({ ...base, kind: 'delivery', amount: minorOf(o.delivery_fee) ?? 0, description: `Delivery pay, order #${o.order_id}` });
+    const tip = minorOf(o.courier_tip) ?? 0;
+    if (tip > 0) entries.push({ ...base, kind: 'tip', amount: tip, description: `Tip, order #${o.order_id}` });
+    const day = at.toFormat('yyyy-MM-dd');
+    const count = (perDay.get(day) ?? 0) + 1;
+    perDay.set(day, count);
+    if (count === GOAL_DELIVERIES) {
+      entries.push({ ...base, kind: 'incentive', amount: GOAL_BONUS, description: `Daily goal bonus, ${GOAL_DELIVERIES} deliveries` });
+    }
+  }
+  return entries;
+}
+
+function bookEntries(book: WalletBook, driverId: number, zone: string): Unsettled[] {
+  const entries: Unsettled[] = book.extras
+    .filter((x) => x.driver_id === driverId)
+    .map((x) => ({ kind: x.kind, amount: x.amount, at: x.at, time: instant(x.at, zone).toMillis(), description: x.description }));
+  for (const p of book.payouts.filter((p) => p.driver_id === driverId)) {
+    entries.push({ kind: 'payout', amount: -p.amount, at: p.requested_at, time: instant(p.requested_at, zone).toMillis(), description: `Cash out #${p.payout_id}`, payout_id: p.payout_id });
+    if (p.status === 'cancelled' && p.settled_at) {
+      entries.push({ kind: 'refund', amount: p.amount, at: p.settled_at, time: instant(p.settled_at, zone).toMillis(), description: `Cash out #${p.payout_id} cancelled, amount returned`, payout_id: p.payout_id });
+    }
+  }
+  return entries;
+}
+
+/** The driver's whole ledger, oldest first, each entry with the balance it leaves. */
+export function ledgerOf(orders: readonly OrderSeed[], book: WalletBook, driverId: number, zone: string): LedgerEntry[] {
+  const entries = [...orderEntries(orders, driverId, zone), ...bookEntries(book, driverId, zone)];
+  entries.sort((a, b) => a.time - b.time || KIND_ORDER[a.kind] - KIND_ORDER[b.kind] || (a.order_id ?? 0) - (b.order_id ?? 0));
+  let balance = 0;
+  return entries.map((e) => {
+    balance += e.amount;
+    return { ...e, balance };
+  });
+}
+
+/** The balance a ledger leaves. */
+export const balanceOf = (ledger: readonly LedgerEntry[]): number => ledger.at(-1)?.balance ?? 0;
+
+/** Sum of the entries, in minor units. */
+export const total = (entries: readonly LedgerEntry[]): number => entries.reduce((sum, e) => sum + e.amount, 0);
+
+/** The entries from the first day's start to the last day's end, in the zone the days carry. */
+export function withinDays(ledger: readonly LedgerEntry[], first: DateTime, last: DateTime): LedgerEntry[] {
+  const from = first.startOf('day').toMillis();
+  const to = last.plus({ days: 1 }).startOf('day').toMillis();
+  return ledger.filter((e) => e.time >= from && e.time < to);
+}
+
+export interface Bucket {
+  label: string;
+  /** Start, and end (excluded), in milliseconds. */
+  from: number;
+  to: number;
+}
+
+const DAY_BLOCK_HOURS = 4;
+
+/**
+ * The bars of a period: one day is cut into blocks of four hours; up to a month shows each day, up to
+ * half a year each week from the first day, up to two years each month, anything longer each year.
+ */
+export function chartBuckets(first: DateTime, last: DateTime): Bucket[] {
+  const start = first.startOf('day');
+  const end = last.plus({ days: 1 }).startOf('day');
+  const days = Math.round(end.diff(start, 'days').days);
+  const cut = (step: (at: DateTime) => DateTime, label: (at: DateTime) => string): Bucket[] => {
+    const buckets: Bucket[] = [];
+    for (let at = start; at < end; ) {
+      const next = DateTime.min(step(at), end);
+      buckets.push({ label: label(at), from: at.toMillis(), to: next.toMillis() });
+      at = next;
+    }
+    return buckets;
+  };
+  if (days <= 1) return cut((at) => at.plus({ hours: DAY_BLOCK_HOURS }), (at) => at.toFormat('ha'));
+  if (days <= 31) return cut((at) => at.plus({ days: 1 }), (at) => at.toFormat(days <= 7 ? 'ccc' : 'LLL d'));
+  if (days <= 182) return cut((at) => at.plus({ weeks: 1 }), (at) => at.toFormat('LLL d'));
+  if (days <= 731) return cut((at) => at.plus({ months: 1 }).startOf('month'), (at) => at.toFormat('LLL yyyy'));
+  return cut((at) => at.plus({ years: 1 }).startOf('year'), (at) => at.toFormat('yyyy'));
+}
+
+/** The sum of the entries falling in each bucket, in minor units. */
+export function bucketTotals(entries: readonly LedgerEntry[], buckets: readonly Bucket[]): number[] {
+  return buckets.map((b) => total(entries.filter((e) => e.time >= b.from && e.time < b.to)));
+}
+
+/** The earnings of entries by kind, in minor units. */
+export function earningsByKind(entries: readonly LedgerEntry[]): Record<'delivery' | 'tip' | 'incentive' | 'adjustment', number> {
+  const sum = (kind: EntryKind) => total(entries.filter((e) => e.kind === kind));
+  return { delivery: sum('delivery'), tip: sum('tip'), incentive: sum('incentive'), adjustment: sum('adjustment') };
+}
+
+/** Why an amount typed for a payout cannot be taken, or its minor units. */
+export function payoutAmountOf(value: string): number | 'invalid' | 'decimals' | 'not_positive' {
+  const written = value.trim();
+  if (!DECIMAL.test(written)) return 'invalid';
+  const minor = minorOf(written);
+  if (minor === null) return (DECIMAL.exec(written)?.[3]?.length ?? 0) > MINOR_DIGITS ? 'decimals' : 'invalid';
+  return minor > 0 ? minor : 'not_positive';
+}
+
+interface PayoutPlan {
+  daysBack: number;
+  hour: number;
+  status: PayoutStatus;
+  /** Days after the request it was paid or cancelled. */
+  settledAfter: number;
+}
+
+// Oldest first; each takes half of what the wallet held then, in whole hundreds, so no balance of the
+// seed ever goes below zero whatever the hour the sandbox starts at.
+const PAYOUT_PLAN: readonly PayoutPlan[] = [
+  { daysBack: 15, hour: 9, status: 'paid', settledAfter: 2 },
+  { daysBack: 8, hour: 21, status: 'paid', settledAfter: 2 },
+  { daysBack: 5, hour: 20, status: 'cancelled', settledAfter: 1 },
+  { daysBack: 1, hour: 21, status: 'pending', settledAfter: 0 },
+];
+
+/** Accounts the seeded payouts went to; the contractor's has since been removed. */
+const SEED_ACCOUNTS: Record<number, string> = { [EMPLOYEE_ID]: '0012 3456 6789', [CONTRACTOR_ID]: '4410 2298 4321' };
+
+function seedExtras(book: WalletBook, orders: readonly OrderSeed[], driverId: number, base: DateTime): void {
+  const at = (daysBack: number, hour: number, minute = 0) => base.minus({ days: daysBack }).set({ hour, minute, second: 0, millisecond: 0 });
+  const stamp = (t: DateTime) => t.toISO({ suppressMilliseconds: true }) ?? '';
+  // the corrections name a delivery the driver made before them
+  const lastBefore = (t: DateTime) =>
+    orders
+      .filter((o) => o.driver_id === driverId && o.status === 'delivered' && o.delivered_at && DateTime.fromISO(o.delivered_at) < t)
+      .sort((a, b) => (b.delivered_at ?? '').localeCompare(a.delivered_at ?? ''))[0];
+  const fix = at(9, 16);
+  const charge = at(3, 17, 30);
+  const fixed = lastBefore(fix);
+  const charged = lastBefore(charge);
+  book.extras.push(
+    { driver_id: driverId, kind: 'adjustment', amount: 25_50, at: stamp(fix), description: fixed ? `Fee correction, order #${fixed.order_id}` : 'Fee correction' },
+    { driver_id: driverId, kind: 'incentive', amount: 75_00, at: stamp(at(6, 20)), description: 'Rainy day incentive' },
+    { driver_id: driverId, kind: 'adjustment', amount: -40_00, at: stamp(charge), description: charged ? `Missing item charged back, order #${charged.order_id}` : 'Missing item charged back' },
+  );
+}
+
+function seedPayouts(book: WalletBook, orders: readonly OrderSeed[], driverId: number, base: DateTime, zone: string): void {
+  const account = maskAccount(SEED_ACCOUNTS[driverId] ?? '');
+  for (const plan of PAYOUT_PLAN) {
+    const requested = base.minus({ days: plan.daysBack }).set({ hour: plan.hour, minute: 0, second: 0, millisecond: 0 });
+    const held = balanceOf(ledgerOf(orders, book, driverId, zone).filter((e) => e.time <= requested.toMillis()));
+    const amount = Math.floor(held / 2 / 100_00) * 100_00;
+    if (amount <= CASHOUT_FEE) continue;
+    const settled = plan.status === 'pending' ? null : requested.plus({ days: plan.settledAfter }).set({ hour: 10 });
+    book.payouts.push({
+      payout_id: book.nextPayoutId++,
+      driver_id: driverId,
+      amount,
+      fee: CASHOUT_FEE,
+      status: plan.status,
+      requested_at: requested.toISO({ suppressMilliseconds: true }) ?? '',
+      settled_at: settled ? (settled.toISO({ suppressMilliseconds: true }) ?? '') : null,
+      account,
+      balance_after: held - amount,
+    });
+  }
+}
+
+/**
+ * The wallets of both demo drivers: the employee's bank account on file (the contractor has none
+ * yet), a few hand-booked credits and debits, and payouts paid, cancelled and still pending. The
+ * cash held is what leaves the seed's remaining cash balance.
+ */
+export function seedWallet(now: Date, zone: string, orders: readonly OrderSeed[]): WalletBook {
+  const book: WalletBook = { banks: {}, payouts: [], extras: [], cashHeld: {}, nextPayoutId: 5001 };
+  const base = DateTime.fromJSDate(now).setZone(zone).setLocale('en');
+  book.banks[EMPLOYEE_ID] = {
+    account_name: 'Diego Santos',
+    account_number_iban: SEED_ACCOUNTS[EMPLOYEE_ID],
+    swift_code: 'BNORPHMM',
+    bank_name: 'BDO Unibank',
+    bank_branch: 'Makati City',
+    updated_at: base.minus({ days: 30 }).toISO({ suppressMilliseconds: true }) ?? '',
+  };
+  for (const driverId of [CONTRACTOR_ID, EMPLOYEE_ID]) {
+    seedExtras(book, orders, driverId, base);
+    seedPayouts(book, orders, driverId, base, zone);
+    book.cashHeld[driverId] = CASH_LIMIT - (minorOf(CASH_BALANCE) ?? 0);
+  }
+  return book;
+}
