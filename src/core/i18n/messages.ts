@@ -310,4 +310,12 @@ export const enMessages: Record<string, string> = {
   'Back to top': 'Back to top',
   'Please enter a valid amount': 'Please enter a valid amount',
   'Reset filter': 'Reset filter',
+  'Email Address': 'Email Address',
+  'Delivered today': 'Delivered today',
+  'Pending': 'Pending',
+  'Failed': 'Failed',
+  'Earnings today': 'Earnings today',
+  'Direction': 'Direction',
+  'End Shift': 'End Shift',
+  'Profile': 'Profile',
 };

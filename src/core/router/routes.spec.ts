@@ -71,8 +71,8 @@ describe('RouteTable', () => {
 
   it('hands page_id to the page screen and the title to placeholders', () => {
     expect(propsOf('/settings/page/12')).toMatchObject({ page_id: '12' });
-    expect(propsOf('/home/support')).toEqual({ title: 'Support' });
-    expect(propsOf('/account/reviews')).toEqual({ title: 'Reviews' });
+    expect(propsOf('/account/payments')).toEqual({ title: 'Payments' });
+    expect(propsOf('/account/cashin')).toEqual({ title: 'Cash In' });
   });
 
   it.each([

@@ -1,0 +1,67 @@
+// Test support of the profile screens: a signed-in driver, the settings they read, the replies they meet.
+import { ok, type FakeReply } from 'src/platform/fakes';
+import { identityToken } from 'src/core/router/testing';
+import { AuthSession } from 'src/core/session/AuthSession';
+import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { el } from 'src/core/testing/dom';
+
+export const ana = {
+  driver_id: 7,
+  driver_uuid: 'drv-ana',
+  first_name: 'Ana',
+  last_name: 'Lark',
+  email_address: 'ana@roadlark.test',
+  avatar: 'https://files.test/upload/avatar/ana.png',
+  phone_prefix: '63',
+  phone: '9171234567',
+};
+
+/** Signs a driver in: the token and the identity token with these fields. */
+export function signIn(identity: Record<string, unknown> = ana, token = 'tok-ana'): void {
+  AuthSession.setToken(token);
+  AuthSession.setUser(identityToken(identity));
+}
+
+/** The calling codes, vehicle types and makers of the settings (store active). */
+export function seedSettings(): void {
+  const activity = useActivityStore();
+  activity.phone_settings = {
+    prefixes: [
+      { label: '+63 Philippines', value: '63', flag: 'https://flags.test/ph.png' },
+      { label: '+1 US', value: '+1', flag: 'https://flags.test/us.png' },
+    ],
+  };
+  activity.vehicle_type = [
+    { label: 'Motorcycle', value: 1 },
+    { label: 'Car', value: 2 },
+  ];
+  activity.vehicle_maker = [
+    { label: 'Toyota', value: '1' },
+    { label: 'Honda', value: '2' },
+  ];
+}
+
+/** A "getReviewSummary" reply. */
+export function summary(total: unknown = 12, rows: unknown = [{ count: 5, in_percent: '40%', review: 40 }]): FakeReply {
+  return ok({ total, review_summary: rows });
+}
+
+/** The input (or text area) a field's label names. */
+export function field(label: string): HTMLInputElement {
+  const input = el<HTMLInputElement>(`input[aria-label="${label}"], textarea[aria-label="${label}"]`);
+  if (!input) throw new Error(`no field "${label}"`);
+  return input;
+}
+
+/** Error texts of the fields that show one, in page order. */
+export function fieldErrors(): string[] {
+  return [...document.querySelectorAll('.q-field--error')].map((f) => f.querySelector('.q-field__messages')?.textContent?.trim() ?? '');
+}
+
+/** Chooses a picture in the upload panel on the page. */
+export function choosePicture(name = 'picture.png'): void {
+  const input = el<HTMLInputElement>('input[type="file"]');
+  if (!input) throw new Error('no upload panel');
+  Object.defineProperty(input, 'files', { value: [new File(['png'], name, { type: 'image/png' })], configurable: true, writable: true });
+  input.dispatchEvent(new Event('change'));
+}
