@@ -125,7 +125,7 @@ export function registerApi(app: FastifyInstance, state: SandboxState): void {
     if (!handler) return answer(fail(NOT_AVAILABLE));
     const auth = KIND_RULES[result.form.kind].auth;
     const driver = auth === 'forbidden' ? null : driverForToken(state, tokenFromHeader(authorization));
-    if (auth === 'required' && !driver) return answer(fail(SESSION_EXPIRED));
+    if (auth === 'required' && !driver && !result.entry.anonymous) return answer(fail(SESSION_EXPIRED));
     const body = typeof request.body === 'object' && request.body !== null && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {};
     const language = typeof query.language === 'string' ? query.language : '';
     return answer(await handler({ operation, body, query, language, driver, state, now: state.clock() }));

@@ -38,6 +38,8 @@ export interface ContractEntry {
   language?: boolean;
   /** Body fields never shown in the request log. */
   secretFields?: readonly string[];
+  /** Answered without a live session too (the token header is still due): a signed-out phone sends "token false". */
+  anonymous?: boolean;
 }
 
 interface KindRule {
@@ -129,7 +131,8 @@ export const CONTRACT: readonly ContractEntry[] = [
   op('getLocationCountries', emptyObject('named')),
   op('getNotification', exact('fetchDataByTokenPost', 'form', ['page'])),
   op('getorderlist', exact('fetchDataByToken', 'json', ['date'])),
-  op('getPage', exact('fetchDataByTokenPost', 'form', ['page_id']), exact('fetchDataByToken', 'json', ['page'])),
+  // The privacy policy is also shown before sign-in.
+  { ...op('getPage', exact('fetchDataByTokenPost', 'form', ['page_id']), exact('fetchDataByToken', 'json', ['page'])), anonymous: true },
   op('getPaymentDetails', exact('fetchDataByTokenPost', 'form', ['payment_uuid'])),
   op('getPaymentSaved', none('fetchDataByTokenPost')),
   op('getRealtime', exact('namedToken', 'form', ['getevent'])),

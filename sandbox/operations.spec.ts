@@ -131,7 +131,7 @@ describe('settings', () => {
 
 it('an operation of the index without a handler answers "not available" and is no violation', async () => {
   const token = (await login(sb.app, 'driver@roadlark.test')).details?.user_token ?? '';
-  const reply = await call(sb.app, 'getReviewSummary', { token });
+  const reply = await call(sb.app, 'getPaymentSaved', { token });
   expect(reply.statusCode).toBe(200);
   expect(reply.json()).toEqual({ code: 2, msg: 'Not available in this sandbox', details: null });
   expect(await violations()).toEqual([]);

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { createProfileBook, type ProfileBook } from './operations/profile';
 import { createAccountBook, type AccountBook } from './operations/registration';
 import { buildSeed, type DriverRecord, type Seed } from './seed';
 
@@ -80,6 +81,8 @@ export interface SandboxState {
   drivers: DriverRecord[];
   /** Sign-up states, codes sent, reset requests and licences of the drivers. */
   accounts: AccountBook;
+  /** Vehicles on file, reviews, notices and content pages. */
+  profile: ProfileBook;
   sessions: Map<string, number>;
   devices: DeviceRecord[];
   /** Last reported position per driver id. */
@@ -106,6 +109,7 @@ export function createState(secret: string, clock: () => Date = () => new Date()
     seed,
     drivers: seed.drivers,
     accounts: createAccountBook(seed.drivers),
+    profile: createProfileBook(seed.drivers, seed.settings, clock()),
     sessions: new Map(),
     devices: [],
     positions: new Map(),
@@ -131,6 +135,7 @@ export function resetState(state: SandboxState): void {
   state.seed = seed;
   state.drivers = seed.drivers;
   state.accounts = createAccountBook(seed.drivers);
+  state.profile = createProfileBook(seed.drivers, seed.settings, state.clock());
   state.sessions.clear();
   state.devices = [];
   state.positions.clear();

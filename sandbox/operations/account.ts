@@ -1,5 +1,6 @@
 import { signJwt } from '../jwt';
 import { hashPassword, identityOf, passwordMatches } from '../seed';
+import { forgetProfile } from './profile';
 import { createSession, expireSessions } from '../state';
 import {
   MSG,
@@ -96,6 +97,7 @@ export const accountOperations: OperationTable = {
     state.devices = state.devices.filter((d) => d.driver_id !== driver.driver_id);
     state.positions.delete(driver.driver_id);
     forgetDriver(state, driver.driver_id);
+    forgetProfile(state.profile, driver.driver_id);
     return ok(null, 'Your account has been deleted');
   },
 };

@@ -3,6 +3,7 @@ import { coreOperations } from './core';
 import { earningsOperations } from './earnings';
 import { locationOperations } from './location';
 import { orderOperations } from './orders';
+import { profileOperations } from './profile';
 import { registrationOperations } from './registration';
 import { shiftOperations } from './shifts';
 import type { OperationTable } from './types';
@@ -20,4 +21,5 @@ export const operations: OperationTable = {
   ...orderOperations,
   ...uploadOperations,
   ...earningsOperations,
+  ...profileOperations,
 };

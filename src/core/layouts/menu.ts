@@ -21,11 +21,16 @@ export function drawerEntries(employmentType: unknown): MenuEntry[] {
   ];
 }
 
-/** The footer tabs: the way to the "/home" screens that no other control opens. */
+/**
+ * The footer tabs: the way to the "/home" screens that no other control opens, and to the
+ * profile (whose review panel leads on to the reviews). Six at most, so that every label still
+ * fits a 320 px wide screen; the settings, legal and earnings screens are in the drawer.
+ */
 export const tabEntries: readonly MenuEntry[] = [
   { label: 'Home', icon: 'las la-home', to: '/home' },
   { label: 'Deliveries', icon: 'las la-truck', to: '/home/deliveries' },
   { label: 'Maps', icon: 'las la-map-marked-alt', to: '/home/maps' },
   { label: 'History', icon: 'las la-history', to: '/home/history' },
   { label: 'Wallet', icon: 'las la-wallet', to: '/home/wallet' },
+  { label: 'Profile', icon: 'las la-user-circle', to: '/account/profile' },
 ];
