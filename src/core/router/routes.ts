@@ -16,7 +16,7 @@ declare module 'vue-router' {
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
 
-/** A screen: its lazy loader, and fixed props while it is still the placeholder. */
+/** A screen: its lazy loader, and fixed props (a placeholder's title; what a screen gets from another feature). */
 interface Screen {
   load: Lazy;
   props?: Record<string, unknown>;
