@@ -22,8 +22,8 @@ describe('push set-up on Android', () => {
     await setupPush();
     expect(fake.push.calls).toEqual([
       'onRegistration',
-      'onRegistrationError',
       'onNotificationReceived',
+      'onNotificationTapped',
       'requestPermissions',
       'enableAutoInit',
       'subscribeToTopic',
@@ -46,12 +46,34 @@ describe('push set-up on Android', () => {
     expect(notify).not.toHaveBeenCalled();
   });
 
-  it('a refused permission shows "Error on push permission" and the rest still runs', async () => {
+  it('the token of the registration is kept in the per-run store', async () => {
+    fake.push.registerAnswer = 'android-token';
+    await setupPush();
+    expect(getSession('device_token')).toBe('android-token');
+  });
+
+  it('a token the service hands out later replaces the kept one; an empty one does not', async () => {
+    await setupPush();
+    fake.push.fireRegistration('refreshed-token');
+    expect(getSession('device_token')).toBe('refreshed-token');
+    fake.push.fireRegistration('');
+    expect(getSession('device_token')).toBe('refreshed-token');
+  });
+
+  it('a refused permission shows "Error on push permission", does not register, and the rest still runs', async () => {
     fake.push.requestAnswer = 'denied';
     await setupPush();
     expect(notify).toHaveBeenCalledWith('negative', 'Error on push permission', 'warning');
     expect(fake.push.calls).not.toContain('register');
+    expect(getSession('device_token')).toBeNull();
     expect(fake.push.calls).toEqual(expect.arrayContaining(['subscribeToTopic', 'createChannel']));
+  });
+
+  it('a failing registration shows "Error on registration" followed by the error as JSON', async () => {
+    fake.push.registerAnswer = { error: new Error('SERVICE_NOT_AVAILABLE') };
+    await setupPush();
+    expect(notify).toHaveBeenCalledWith('red-5', 'Error on registration{"message":"SERVICE_NOT_AVAILABLE"}', 'warning');
+    expect(getSession('device_token')).toBeNull();
   });
 
   it('a topic failure shows the notice followed by the error as JSON', async () => {
@@ -60,23 +82,23 @@ describe('push set-up on Android', () => {
     expect(notify).toHaveBeenCalledWith('red-5', 'Error subscribing topics{"code":"UNAVAILABLE","message":"no service"}', 'warning');
   });
 
-  it('a failed channel creation is ignored', async () => {
-    fake.push.channelAnswer = { error: new Error('no channels') };
+  it.each([
+    ['channel creation', (f: FakePlatform) => (f.push.channelAnswer = { error: new Error('no channels') })],
+    ['auto-init', (f: FakePlatform) => (f.push.autoInitAnswer = { error: new Error('no messaging') })],
+  ])('a failed %s is ignored', async (_step, fail) => {
+    fail(fake);
     await expect(setupPush()).resolves.toBeUndefined();
     expect(notify).not.toHaveBeenCalled();
+    expect(getSession('device_token')).toBe('fcm-token');
   });
 
-  it('the registration value is the device token, kept in the per-run store', async () => {
+  it('a push in the foreground or a tapped one changes nothing and shows nothing', async () => {
     await setupPush();
-    fake.push.fireRegistration('android-token');
-    expect(getSession('device_token')).toBe('android-token');
-    expect(fake.push.calls).not.toContain('getToken');
-  });
-
-  it('a registration error shows the notice followed by the error as JSON', async () => {
-    await setupPush();
-    fake.push.fireRegistrationError(new Error('SERVICE_NOT_AVAILABLE'));
-    expect(notify).toHaveBeenCalledWith('red-5', 'Error on registration{"message":"SERVICE_NOT_AVAILABLE"}', 'warning');
+    const before = getSession('device_token');
+    fake.push.fireNotification({ title: 'New order', data: { notification_type: 'assign_order' } });
+    fake.push.fireTap({ title: 'New order' });
+    expect(getSession('device_token')).toBe(before);
+    expect(notify).not.toHaveBeenCalled();
   });
 });
 
@@ -95,21 +117,22 @@ describe('push set-up on iPhone', () => {
     await setupPush();
     expect(fake.push.calls.includes('requestPermissions')).toBe(asks);
     expect(fake.push.calls.includes('register')).toBe(registers);
+    expect(getSession('device_token')).toBe(registers ? 'fcm-token' : null);
     expect(notify).not.toHaveBeenCalled();
   });
 
-  it('on registration the cloud messaging token is asked for and kept', async () => {
-    fake.push.tokenAnswer = 'fcm-ios-token';
+  it('the token the service hands out at launch is kept as it is', async () => {
+    fake.push.checkAnswer = 'denied';
     await setupPush();
-    fake.push.fireRegistration('apns-value');
-    await vi.waitFor(() => expect(getSession('device_token')).toBe('fcm-ios-token'));
+    fake.push.fireRegistration('fcm-ios-token');
+    expect(getSession('device_token')).toBe('fcm-ios-token');
   });
 
   it('a failing token request shows its error', async () => {
-    fake.push.tokenAnswer = { error: new Error('no APNs token') };
+    fake.push.checkAnswer = 'granted';
+    fake.push.registerAnswer = { error: new Error('no APNs token') };
     await setupPush();
-    fake.push.fireRegistration('apns-value');
-    await vi.waitFor(() => expect(notify).toHaveBeenCalledWith('red-5', 'no APNs token', 'error_outline'));
+    expect(notify).toHaveBeenCalledWith('red-5', 'no APNs token', 'error_outline');
     expect(getSession('device_token')).toBeNull();
   });
 });

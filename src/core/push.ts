@@ -28,20 +28,33 @@ function channel(): ChannelSpec {
   };
 }
 
+function keepToken(token: string): void {
+  if (token) rememberDeviceToken(token);
+}
+
+/** Registers and keeps the token; a failure is the registration error of this platform. */
+async function register(ios: boolean): Promise<void> {
+  try {
+    keepToken(await platform().push.register());
+  } catch (err) {
+    // on iPhone the registration with the push service happened at launch: what failed is the token request
+    if (ios) ApiClient.notify('red-5', failureText(err) || asJson(err), 'error_outline');
+    else ApiClient.notify('red-5', t('Error on registration') + asJson(err), 'warning');
+  }
+}
+
 async function askPermission(ios: boolean): Promise<void> {
   const { push } = platform();
-  // a failing registration reports itself through the registration-error event
-  const register = () => push.register().catch((err: unknown) => console.debug('push register failed', err));
   if (ios) {
     const current = await push.checkPermissions();
     if (current === 'prompt') {
-      if ((await push.requestPermissions()) === 'granted') await register();
+      if ((await push.requestPermissions()) === 'granted') await register(ios);
     } else if (current === 'granted' || current === 'prompt-with-rationale') {
-      await register();
+      await register(ios);
     }
     return;
   }
-  if ((await push.requestPermissions()) === 'granted') await register();
+  if ((await push.requestPermissions()) === 'granted') await register(ios);
   else ApiClient.notify('negative', t('Error on push permission'), 'warning');
 }
 
@@ -54,21 +67,12 @@ export async function setupPush(): Promise<void> {
   const { push, app } = platform();
   const ios = app.platform === 'ios';
 
-  push.onRegistration((value) => {
-    // on iPhone the push service's value is not the cloud messaging token
-    if (!ios) {
-      rememberDeviceToken(value);
-      return;
-    }
-    push.getToken().then(rememberDeviceToken, (err: unknown) => {
-      ApiClient.notify('red-5', failureText(err) || asJson(err), 'error_outline');
-    });
-  });
-  push.onRegistrationError((err) => {
-    ApiClient.notify('red-5', t('Error on registration') + asJson(err), 'warning');
-  });
-  // a push that arrives in the foreground triggers nothing
+  // the cloud messaging token, on both platforms: at launch, and whenever the service replaces it
+  push.onRegistration(keepToken);
+  // a push that arrives in the foreground triggers nothing; a tapped one only brings the app forward,
+  // where offers come through the realtime channel
   push.onNotificationReceived(() => undefined);
+  push.onNotificationTapped(() => undefined);
 
   const permission = askPermission(ios).catch((err: unknown) => {
     ApiClient.notify('negative', t('Error on push permission'), 'warning');

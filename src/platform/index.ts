@@ -69,20 +69,23 @@ export interface ChannelSpec {
   sound: string;
 }
 
-/** Push notifications and cloud messaging. Only ever used on the phone. */
+/** Push notifications through the cloud messaging service. Only ever used on the phone. */
 export interface PushPort {
   checkPermissions(): Promise<PermissionState>;
   requestPermissions(): Promise<PermissionState>;
-  register(): Promise<void>;
+  /** Registers this installation with the cloud messaging service; resolves with its token. */
+  register(): Promise<string>;
+  /** A new token of this installation (the first one, or one the service handed out in its place). */
   onRegistration(cb: (token: string) => void): void;
-  onRegistrationError(cb: (error: unknown) => void): void;
+  /** A push that arrives while the app is in the foreground. */
   onNotificationReceived(cb: (notification: unknown) => void): void;
+  /** The driver tapped a push (or one of its actions) in the notification centre. */
+  onNotificationTapped(cb: (notification: unknown) => void): void;
   createChannel(channel: ChannelSpec): Promise<void>;
   removeAllDelivered(): Promise<void>;
-  /** Turns on cloud-messaging auto-init (getToken does it) and tells whether it is on. */
+  /** Turns on cloud-messaging auto-init and tells whether it is on. */
   enableAutoInit(): Promise<boolean>;
   subscribeToTopic(topic: string): Promise<void>;
-  getToken(): Promise<string>;
 }
 
 /** Network status. */

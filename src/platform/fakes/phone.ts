@@ -85,25 +85,26 @@ export class FakePush implements PushPort {
   readonly topics: string[] = [];
   checkAnswer: Answer<PermissionState> = 'prompt';
   requestAnswer: Answer<PermissionState> = 'granted';
-  registerAnswer: Answer<void> = undefined;
+  /** The token register() resolves with. */
+  registerAnswer: Answer<string> = 'fcm-token';
   autoInitAnswer: Answer<boolean> = true;
   subscribeAnswer: Answer<void> = undefined;
-  tokenAnswer: Answer<string> = 'fcm-token';
   channelAnswer: Answer<void> = undefined;
   private readonly registration = new Listeners<string>();
-  private readonly registrationError = new Listeners<unknown>();
   private readonly received = new Listeners<unknown>();
+  private readonly tapped = new Listeners<unknown>();
 
+  /** The service hands out a token (at launch, or in place of an old one). */
   fireRegistration(token: string): void {
     this.registration.fire(token);
   }
 
-  fireRegistrationError(error: unknown): void {
-    this.registrationError.fire(error);
-  }
-
   fireNotification(notification: unknown): void {
     this.received.fire(notification);
+  }
+
+  fireTap(notification: unknown): void {
+    this.tapped.fire(notification);
   }
 
   checkPermissions(): Promise<PermissionState> {
@@ -116,7 +117,7 @@ export class FakePush implements PushPort {
     return settle(this.requestAnswer);
   }
 
-  register(): Promise<void> {
+  register(): Promise<string> {
     this.calls.push('register');
     return settle(this.registerAnswer);
   }
@@ -126,14 +127,14 @@ export class FakePush implements PushPort {
     this.registration.add(cb);
   }
 
-  onRegistrationError(cb: (error: unknown) => void): void {
-    this.calls.push('onRegistrationError');
-    this.registrationError.add(cb);
-  }
-
   onNotificationReceived(cb: (notification: unknown) => void): void {
     this.calls.push('onNotificationReceived');
     this.received.add(cb);
+  }
+
+  onNotificationTapped(cb: (notification: unknown) => void): void {
+    this.calls.push('onNotificationTapped');
+    this.tapped.add(cb);
   }
 
   createChannel(channel: ChannelSpec): Promise<void> {
@@ -156,11 +157,6 @@ export class FakePush implements PushPort {
     this.calls.push('subscribeToTopic');
     this.topics.push(topic);
     return settle(this.subscribeAnswer);
-  }
-
-  getToken(): Promise<string> {
-    this.calls.push('getToken');
-    return settle(this.tokenAnswer);
   }
 }
 

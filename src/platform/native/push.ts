@@ -1,24 +1,28 @@
-import { PushNotifications } from '@capacitor/push-notifications';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { PushPort } from '../index';
 
-/** Push notifications and cloud messaging on the phone. */
+/**
+ * Push notifications on the phone, all through the cloud messaging plugin: it alone receives the
+ * messaging events, and it is the one that can subscribe to topics.
+ */
 export function createNativePush(): PushPort {
   return {
-    checkPermissions: async () => (await PushNotifications.checkPermissions()).receive,
-    requestPermissions: async () => (await PushNotifications.requestPermissions()).receive,
-    register: () => PushNotifications.register(),
+    checkPermissions: async () => (await FirebaseMessaging.checkPermissions()).receive,
+    requestPermissions: async () => (await FirebaseMessaging.requestPermissions()).receive,
+    register: async () => (await FirebaseMessaging.getToken()).token,
     onRegistration(cb) {
-      void PushNotifications.addListener('registration', (token) => cb(token.value));
-    },
-    onRegistrationError(cb) {
-      void PushNotifications.addListener('registrationError', (err) => cb(err));
+      void FirebaseMessaging.addListener('tokenReceived', (event) => cb(event.token));
     },
     onNotificationReceived(cb) {
-      void PushNotifications.addListener('pushNotificationReceived', (n) => cb(n));
+      void FirebaseMessaging.addListener('notificationReceived', (event) => cb(event.notification));
     },
-    createChannel: (channel) => PushNotifications.createChannel(channel),
-    removeAllDelivered: () => PushNotifications.removeAllDeliveredNotifications(),
+    onNotificationTapped(cb) {
+      void FirebaseMessaging.addListener('notificationActionPerformed', (event) => cb(event.notification));
+    },
+    // "default" is the phone's own notification sound: naming it would point the channel at a
+    // res/raw file of that name, which does not exist, and leave it silent
+    createChannel: ({ sound, ...channel }) => FirebaseMessaging.createChannel(sound && sound !== 'default' ? { ...channel, sound } : channel),
+    removeAllDelivered: () => FirebaseMessaging.removeAllDeliveredNotifications(),
     async enableAutoInit() {
       // the plugin has no auto-init switch: asking for the token turns it on
       try {
@@ -31,6 +35,5 @@ export function createNativePush(): PushPort {
       }
     },
     subscribeToTopic: (topic) => FirebaseMessaging.subscribeToTopic({ topic }),
-    getToken: async () => (await FirebaseMessaging.getToken()).token,
   };
 }

@@ -9,12 +9,11 @@ export function createWebPush(): PushPort {
     requestPermissions: () => Promise.resolve('denied'),
     register: unavailable,
     onRegistration: () => undefined,
-    onRegistrationError: () => undefined,
     onNotificationReceived: () => undefined,
+    onNotificationTapped: () => undefined,
     createChannel: () => Promise.resolve(),
     removeAllDelivered: () => Promise.resolve(),
     enableAutoInit: () => Promise.resolve(false),
     subscribeToTopic: unavailable,
-    getToken: unavailable,
   };
 }
