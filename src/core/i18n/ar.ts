@@ -111,7 +111,7 @@ export const arMessages: Record<string, string> = {
   'Shifts': 'الورديات',
   'Shifts - ': 'الورديات - ',
   'Current shift': 'الوردية الحالية',
-  'shift ended': 'انتهت الوردية',
+  'shift ended ': 'انتهت الوردية ',
   'Delete': 'حذف',
   'Available shift': 'وردية متاحة',
   'No available shift': 'لا توجد ورديات متاحة',

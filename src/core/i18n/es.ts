@@ -111,7 +111,7 @@ export const esMessages: Record<string, string> = {
   'Shifts': 'Turnos',
   'Shifts - ': 'Turnos - ',
   'Current shift': 'Turno actual',
-  'shift ended': 'turno terminado',
+  'shift ended ': 'turno terminado ',
   'Delete': 'Eliminar',
   'Available shift': 'Turno disponible',
   'No available shift': 'No hay turnos disponibles',

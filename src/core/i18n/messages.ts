@@ -111,7 +111,7 @@ export const enMessages: Record<string, string> = {
   'Shifts': 'Shifts',
   'Shifts - ': 'Shifts - ',
   'Current shift': 'Current shift',
-  'shift ended': 'shift ended',
+  'shift ended ': 'shift ended ',
   'Delete': 'Delete',
   'Available shift': 'Available shift',
   'No available shift': 'No available shift',
