@@ -5,7 +5,8 @@ import './css/app.css';
 import { installPlatform } from 'src/platform/boot';
 import { appConfig } from 'src/core/config';
 import { pinia } from 'src/core/pinia';
-import { i18n } from 'src/core/i18n';
+import { catalogueReady, i18n, setInterfaceLanguage } from 'src/core/i18n';
+import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { iconMapFn } from 'src/core/icons';
 import { createAppRouter } from 'src/core/router';
 import App from './App.vue';
@@ -36,6 +37,13 @@ async function boot(): Promise<void> {
   app.use(Quasar, { plugins: { Notify, Loading, Dark }, config: { iconMapFn, capacitor: { backButtonExit: false } } as QuasarUIConfiguration });
   app.use(pinia);
   app.use(i18n);
+  // A driver who chose another language sees it from the first screen on, not after a flash of
+  // English; a catalogue that does not come quickly is not waited for.
+  const language = useActivityStore().app_language;
+  if (language && language !== 'en') {
+    setInterfaceLanguage(language);
+    await Promise.race([catalogueReady(), new Promise<void>((resolve) => setTimeout(resolve, 1500))]);
+  }
   app.use(createAppRouter());
   app.mount('#app');
 }
