@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CONSOLE_POLICY, CONSOLE_SCRIPT, CONSOLE_STYLE, renderConsole } from './console/page';
 import { offeredOrders, orderSummary, type Dispatcher } from './dispatch';
 import type { RealtimeHub } from './realtime';
+import { registerPaymentControls } from './operations/payments';
 import { registerProfileControls } from './operations/profile';
 import { registerAccountControls } from './operations/registration';
 import { UPLOAD_PREFIX } from './operations/uploads';
@@ -112,6 +113,7 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
 
   registerAccountControls(app, state);
   registerProfileControls(app, state);
+  registerPaymentControls(app, state);
 
   app.get('/__sandbox/requests', async () => state.requests);
   app.get('/__sandbox/violations', async () => state.violations);

@@ -69,7 +69,7 @@ describe('ledger arithmetic', () => {
   let nextId = 1;
   const delivered = (at: string, delivery_fee: number, courier_tip = 0, more: Partial<OrderSeed> = {}) =>
     ({ order_id: nextId++, driver_id: 7, status: 'delivered', delivered_at: at, delivery_fee, courier_tip, ...more }) as OrderSeed;
-  const emptyBook = (): WalletBook => ({ banks: {}, payouts: [], extras: [], cashHeld: {}, nextPayoutId: 1 });
+  const emptyBook = (): WalletBook => ({ banks: {}, payouts: [], extras: [], cashins: [], cashHeld: {}, nextPayoutId: 1, nextCashinId: 1 });
 
   it('sums in whole minor units: tenths add up exactly, tips count, the third delivery of a day earns the bonus once', () => {
     const orders = [

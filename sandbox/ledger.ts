@@ -59,17 +59,33 @@ export interface WalletExtra {
   description: string;
 }
 
+/** Cash the driver paid back to the platform from the phone, with a saved payment method. */
+export interface CashinRecord {
+  transaction_id: number;
+  driver_id: number;
+  /** Minor units paid in. */
+  amount: number;
+  payment_uuid: string;
+  /** The method's label as the driver saw it ("Visa •••• 4242", "Paypal"). */
+  method: string;
+  at: string;
+  /** Cash the driver may still collect right after it. */
+  remaining_after: number;
+}
+
 /** Everything of the wallets that the orders do not say; operations change it in place for the run. */
 export interface WalletBook {
   banks: Record<number, BankAccount>;
   payouts: PayoutRecord[];
   extras: WalletExtra[];
-  /** Cash each driver held from cash orders when the seed was made (earlier orders were settled). */
+  cashins: CashinRecord[];
+  /** Cash each driver holds from cash orders (earlier orders were settled); a cash-in lowers it. */
   cashHeld: Record<number, number>;
   nextPayoutId: number;
+  nextCashinId: number;
 }
 
-export type EntryKind = 'delivery' | 'tip' | 'incentive' | 'adjustment' | 'payout' | 'refund';
+export type EntryKind = 'delivery' | 'tip' | 'incentive' | 'adjustment' | 'payout' | 'refund' | 'cashin';
 
 /** The kinds that count as earnings of a period; payouts only move money out. */
 export const EARNING_KINDS: readonly EntryKind[] = ['delivery', 'tip', 'incentive', 'adjustment'];
@@ -149,7 +165,7 @@ export function maskAccount(number: string): string {
 const instant = (iso: string, zone: string) => DateTime.fromISO(iso, { zone }).setLocale('en');
 
 // Same instant: earnings before the bonus they complete, money in before money out.
-const KIND_ORDER: Record<EntryKind, number> = { delivery: 0, tip: 1, incentive: 2, adjustment: 3, refund: 4, payout: 5 };
+const KIND_ORDER: Record<EntryKind, number> = { delivery: 0, tip: 1, incentive: 2, adjustment: 3, refund: 4, cashin: 5, payout: 6 };
 
 type Unsettled = Omit<LedgerEntry, 'balance'>;
 
@@ -186,8 +202,14 @@ function bookEntries(book: WalletBook, driverId: number, zone: string): Unsettle
       entries.push({ kind: 'refund', amount: p.amount, at: p.settled_at, time: instant(p.settled_at, zone).toMillis(), description: `Cash out #${p.payout_id} cancelled, amount returned`, payout_id: p.payout_id });
     }
   }
+  for (const c of book.cashins.filter((c) => c.driver_id === driverId)) {
+    entries.push({ kind: 'cashin', amount: c.amount, at: c.at, time: instant(c.at, zone).toMillis(), description: `Cash in #${c.transaction_id} by ${c.method}` });
+  }
   return entries;
 }
+
+/** Whether an entry moves the wallet balance: a cash-in settles cash held, it is not earned money. */
+const movesBalance = (kind: EntryKind) => kind !== 'cashin';
 
 /** The driver's whole ledger, oldest first, each entry with the balance it leaves. */
 export function ledgerOf(orders: readonly OrderSeed[], book: WalletBook, driverId: number, zone: string): LedgerEntry[] {
@@ -195,7 +217,7 @@ export function ledgerOf(orders: readonly OrderSeed[], book: WalletBook, driverI
   entries.sort((a, b) => a.time - b.time || KIND_ORDER[a.kind] - KIND_ORDER[b.kind] || (a.order_id ?? 0) - (b.order_id ?? 0));
   let balance = 0;
   return entries.map((e) => {
-    balance += e.amount;
+    if (movesBalance(e.kind)) balance += e.amount;
     return { ...e, balance };
   });
 }
@@ -333,7 +355,7 @@ function seedPayouts(book: WalletBook, orders: readonly OrderSeed[], driverId: n
  * cash held is what leaves the seed's remaining cash balance.
  */
 export function seedWallet(now: Date, zone: string, orders: readonly OrderSeed[]): WalletBook {
-  const book: WalletBook = { banks: {}, payouts: [], extras: [], cashHeld: {}, nextPayoutId: 5001 };
+  const book: WalletBook = { banks: {}, payouts: [], extras: [], cashins: [], cashHeld: {}, nextPayoutId: 5001, nextCashinId: 7001 };
   const base = DateTime.fromJSDate(now).setZone(zone).setLocale('en');
   book.banks[EMPLOYEE_ID] = {
     account_name: 'Diego Santos',
@@ -349,4 +371,20 @@ export function seedWallet(now: Date, zone: string, orders: readonly OrderSeed[]
     book.cashHeld[driverId] = CASH_LIMIT - (minorOf(CASH_BALANCE) ?? 0);
   }
   return book;
+}
+
+/**
+ * Books a cash-in: the cash held goes down by the amount, so the driver may collect that much more on
+ * cash orders. The caller has checked the amount against the cash held, and says what is left after it.
+ */
+export function creditCashin(
+  book: WalletBook,
+  record: Omit<CashinRecord, 'transaction_id' | 'remaining_after'>,
+  remainingAfter: () => number,
+): CashinRecord {
+  // below zero when it also settles cash collected during the run, which the seed's figure leaves out
+  book.cashHeld[record.driver_id] = (book.cashHeld[record.driver_id] ?? 0) - record.amount;
+  const booked = { transaction_id: book.nextCashinId++, ...record, remaining_after: remainingAfter() };
+  book.cashins.push(booked);
+  return booked;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerContract } from './contract';
 import { verifyJwt } from './jwt';
 import { createSandbox, type Sandbox } from './server';
 import { call, login, resetSandbox } from './testing';
@@ -130,8 +131,10 @@ describe('settings', () => {
 });
 
 it('an operation of the index without a handler answers "not available" and is no violation', async () => {
+  // every operation the app calls has a handler now, so one is declared here without one
+  registerContract({ operation: 'notImplementedYet', base: 'driver', forms: [{ kind: 'fetchDataByTokenPost', body: 'none', required: [], allowed: [] }] });
   const token = (await login(sb.app, 'driver@roadlark.test')).details?.user_token ?? '';
-  const reply = await call(sb.app, 'getPaymentSaved', { token });
+  const reply = await call(sb.app, 'notImplementedYet', { token });
   expect(reply.statusCode).toBe(200);
   expect(reply.json()).toEqual({ code: 2, msg: 'Not available in this sandbox', details: null });
   expect(await violations()).toEqual([]);

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { createPaymentBook, type PaymentBook } from './operations/payments';
 import { createProfileBook, type ProfileBook } from './operations/profile';
 import { createAccountBook, type AccountBook } from './operations/registration';
 import { buildSeed, type DriverRecord, type Seed } from './seed';
@@ -83,6 +84,8 @@ export interface SandboxState {
   accounts: AccountBook;
   /** Vehicles on file, reviews, notices and content pages. */
   profile: ProfileBook;
+  /** Saved payment methods, the card service's set-ups and PayPal's orders. */
+  payments: PaymentBook;
   sessions: Map<string, number>;
   devices: DeviceRecord[];
   /** Last reported position per driver id. */
@@ -110,6 +113,7 @@ export function createState(secret: string, clock: () => Date = () => new Date()
     drivers: seed.drivers,
     accounts: createAccountBook(seed.drivers),
     profile: createProfileBook(seed.drivers, seed.settings, clock()),
+    payments: createPaymentBook(clock()),
     sessions: new Map(),
     devices: [],
     positions: new Map(),
@@ -136,6 +140,7 @@ export function resetState(state: SandboxState): void {
   state.drivers = seed.drivers;
   state.accounts = createAccountBook(seed.drivers);
   state.profile = createProfileBook(seed.drivers, seed.settings, state.clock());
+  state.payments = createPaymentBook(state.clock());
   state.sessions.clear();
   state.devices = [];
   state.positions.clear();

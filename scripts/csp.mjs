@@ -22,6 +22,23 @@ function originOf(address) {
   }
 }
 
+// Card fields and PayPal's buttons run in the services' frames and talk to their own servers.
+const STRIPE_FRAMES = ['https://js.stripe.com', 'https://hooks.stripe.com'];
+const STRIPE_CONNECT = ['https://api.stripe.com'];
+const PAYPAL_FRAMES = ['https://www.paypal.com', 'https://www.sandbox.paypal.com'];
+const PAYPAL_CONNECT = ['https://www.paypal.com', 'https://www.sandbox.paypal.com'];
+
+/** Payment script, frame and connect origins; a relative (local) script address needs only 'self'. */
+function paymentSources(env) {
+  const stripe = originOf(env.VITE_STRIPE_JS_URL || 'https://js.stripe.com/v3/');
+  const paypal = originOf(env.VITE_PAYPAL_SDK_URL || 'https://www.paypal.com/sdk/js');
+  return {
+    script: [stripe, paypal].filter(Boolean),
+    frame: [...(stripe ? [stripe, ...STRIPE_FRAMES] : []), ...(paypal ? [paypal, ...PAYPAL_FRAMES] : [])],
+    connect: [...(stripe ? STRIPE_CONNECT : []), ...(paypal ? [paypal, ...PAYPAL_CONNECT] : [])],
+  };
+}
+
 function realtimeSources(env) {
   const host = (env.VITE_REALTIME_HOST ?? '').trim();
   if (!host) return REALTIME_HOSTED;
@@ -39,13 +56,15 @@ function realtimeSources(env) {
  */
 export function contentSecurityPolicy(env, opts = {}) {
   const api = [originOf(env.VITE_API_BASE_URL), originOf(env.VITE_API_PAYMENT_URL)].filter(Boolean);
+  const pay = paymentSources(env);
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...MAP_SCRIPTS],
+    'script-src': ["'self'", ...MAP_SCRIPTS, ...pay.script],
     'style-src': ["'self'", "'unsafe-inline'", ...MAP_STYLES],
     'font-src': ["'self'", 'data:', ...MAP_FONTS],
-    'img-src': ["'self'", 'data:', 'blob:', ...api, ...MAP_IMAGES],
-    'connect-src': ["'self'", ...api, ...realtimeSources(env), ...(env.VITE_FIREBASE_CONFIG ? CLOUD_DATABASE : []), ...MAP_CONNECT],
+    'img-src': ["'self'", 'data:', 'blob:', ...api, ...MAP_IMAGES, ...pay.script],
+    'connect-src': ["'self'", ...api, ...realtimeSources(env), ...(env.VITE_FIREBASE_CONFIG ? CLOUD_DATABASE : []), ...MAP_CONNECT, ...pay.connect],
+    'frame-src': ["'self'", ...pay.frame],
     'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

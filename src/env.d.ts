@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_USERNAME?: string;
   readonly VITE_DEMO_PASSWORD?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
+  readonly VITE_STRIPE_JS_URL?: string;
+  readonly VITE_PAYPAL_SDK_URL?: string;
 }
 
 interface ImportMeta {

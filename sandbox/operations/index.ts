@@ -3,6 +3,7 @@ import { coreOperations } from './core';
 import { earningsOperations } from './earnings';
 import { locationOperations } from './location';
 import { orderOperations } from './orders';
+import { paymentOperations } from './payments';
 import { profileOperations } from './profile';
 import { registrationOperations } from './registration';
 import { shiftOperations } from './shifts';
@@ -22,4 +23,5 @@ export const operations: OperationTable = {
   ...uploadOperations,
   ...earningsOperations,
   ...profileOperations,
+  ...paymentOperations,
 };

@@ -114,3 +114,19 @@ export const buildConfig: BuildConfig = readBuildConfig(import.meta.env);
 
 /** Further build settings (time-out, realtime server, cloud database, demo login). */
 export const appConfig: AppConfig = readAppConfig(import.meta.env);
+
+/** Addresses (without query) of the payment services' browser scripts. */
+export interface PaymentScripts {
+  stripe: string;
+  paypal: string;
+}
+
+export function readPaymentScripts(env: Readonly<Record<string, string | undefined>>): PaymentScripts {
+  return {
+    stripe: text(env.VITE_STRIPE_JS_URL) ?? 'https://js.stripe.com/v3/',
+    paypal: text(env.VITE_PAYPAL_SDK_URL) ?? 'https://www.paypal.com/sdk/js',
+  };
+}
+
+/** The payment scripts of this build. */
+export const paymentScripts: PaymentScripts = readPaymentScripts(import.meta.env);

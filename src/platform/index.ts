@@ -215,9 +215,56 @@ export interface MapsPort {
   load(provider: 'google.maps' | 'mapbox', key: string): Promise<boolean>;
 }
 
-/** Payment provider scripts (Stripe, PayPal), loaded once on first use. */
+/** Stripe's card field, as its browser script makes it. */
+export interface StripeCardElement {
+  mount(target: HTMLElement): void;
+  destroy(): void;
+}
+
+/** What `confirmCardSetup` answers: an error, or the set-up with the new payment method's id. */
+export interface StripeSetupAnswer {
+  error?: { code?: string; message?: string };
+  setupIntent?: { payment_method?: unknown };
+}
+
+/** The part of a Stripe client the card flow uses. */
+export interface StripeClient {
+  elements(): { create(type: 'card', options: { style: Record<string, unknown> }): StripeCardElement };
+  confirmCardSetup(
+    clientSecret: string,
+    data: { payment_method: { card: StripeCardElement; billing_details: { name: string } } },
+  ): Promise<StripeSetupAnswer>;
+}
+
+/** The order actions PayPal hands to the button handlers. */
+export interface PaypalOrderActions {
+  order: {
+    create(order: { purchase_units: { amount: { value: string } }[] }): Promise<string>;
+    capture(): Promise<unknown>;
+  };
+}
+
+export interface PaypalButtonHandlers {
+  createOrder(data: unknown, actions: PaypalOrderActions): Promise<string>;
+  onCancel(data: unknown): void;
+  onError(err: unknown): void;
+  onApprove(data: unknown, actions: PaypalOrderActions): Promise<void>;
+}
+
+export interface PaypalButtons {
+  render(target: HTMLElement): Promise<void>;
+}
+
+export type PaymentProvider = 'stripe' | 'paypal';
+
+/** Payment provider scripts (Stripe, PayPal), loaded once on first use, and what they offer. */
 export interface PaymentsPort {
-  load(provider: 'stripe' | 'paypal', params: Record<string, string>): Promise<boolean>;
+  /** `src`: the script's address without query (the published one when absent). */
+  load(provider: PaymentProvider, params: Record<string, string>, src?: string): Promise<boolean>;
+  /** A Stripe client for the publishable key; null until Stripe's script has loaded. */
+  stripe(publishableKey: string): StripeClient | null;
+  /** PayPal's checkout buttons with these handlers; null until PayPal's script has loaded. */
+  paypalButtons(handlers: PaypalButtonHandlers): PaypalButtons | null;
 }
 
 /** The driver's live-position document in the cloud database, loaded on first use. */

@@ -329,4 +329,6 @@ export const arMessages: Record<string, string> = {
   'N/A': 'غير متاح',
   'Vehicle Type': 'نوع المركبة',
   'This step cannot be sent, please refresh the page': 'تعذّر إرسال هذه الخطوة، يُرجى تحديث الصفحة',
+  'This payment method is not available': 'طريقة الدفع هذه غير متاحة',
+  'this field is required': 'هذا الحقل مطلوب',
 };

@@ -329,4 +329,6 @@ export const esMessages: Record<string, string> = {
   'N/A': 'N/D',
   'Vehicle Type': 'Tipo de vehículo',
   'This step cannot be sent, please refresh the page': 'No se puede enviar este paso; actualiza la página',
+  'This payment method is not available': 'Este método de pago no está disponible',
+  'this field is required': 'este campo es obligatorio',
 };

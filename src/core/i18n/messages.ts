@@ -329,4 +329,6 @@ export const enMessages: Record<string, string> = {
   'N/A': 'N/A',
   'Vehicle Type': 'Vehicle Type',
   'This step cannot be sent, please refresh the page': 'This step cannot be sent, please refresh the page',
+  'This payment method is not available': 'This payment method is not available',
+  'this field is required': 'this field is required',
 };

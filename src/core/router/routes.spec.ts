@@ -69,10 +69,8 @@ describe('RouteTable', () => {
     expect(router.resolve({ name, params }).path).toBe(path);
   });
 
-  it('hands page_id to the page screen and the title to placeholders', () => {
+  it('hands page_id to the page screen', () => {
     expect(propsOf('/settings/page/12')).toMatchObject({ page_id: '12' });
-    expect(propsOf('/account/payments')).toEqual({ title: 'Payments' });
-    expect(propsOf('/account/cashin')).toEqual({ title: 'Cash In' });
   });
 
   it.each([

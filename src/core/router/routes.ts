@@ -16,20 +16,13 @@ declare module 'vue-router' {
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
 
-/** A screen: its lazy loader, and fixed props (a placeholder's title; what a screen gets from another feature). */
+/** A screen: its lazy loader, and fixed props (what a screen gets from another feature). */
 interface Screen {
   load: Lazy;
   props?: Record<string, unknown>;
 }
 
-const placeholder = (title: string): Screen => ({
-  load: () => import('src/core/pages/PlaceholderPage.vue'),
-  props: { title },
-});
-
-// One entry per screen, shared by every address that shows it. A screen still to be written
-// points at the placeholder with its title; when the real component lands, replace the entry
-// by `{ load: () => import('src/<subsystem>/<Screen>.vue') }` and nothing else changes.
+// One entry per screen, shared by every address that shows it.
 export const screens = {
   LoginPage: { load: () => import('src/account/LoginPage.vue') },
   ForgotPassword: { load: () => import('src/account/ForgotPassword.vue') },
@@ -50,8 +43,8 @@ export const screens = {
   ProfilePage: { load: () => import('src/profile/ProfilePage.vue') },
   EditProfile: { load: () => import('src/profile/EditProfile.vue') },
   BankInfo: { load: () => import('src/earnings/cashout/BankInfo.vue') },
-  PaymentsList: placeholder('Payments'),
-  PaymentAdd: placeholder('Add New Payment Method'),
+  PaymentsList: { load: () => import('src/payments/PaymentsList.vue') },
+  PaymentAdd: { load: () => import('src/payments/PaymentAdd.vue') },
   DocumentsPage: { load: () => import('src/profile/DocumentsPage.vue') },
   VehiclePage: { load: () => import('src/profile/VehiclePage.vue') },
   TakeLicensePhoto: { load: () => import('src/registration/TakeLicensePhoto.vue') },
@@ -60,8 +53,8 @@ export const screens = {
   NotificationsPage: { load: () => import('src/settings/notifications/NotificationsPage.vue') },
   DeleteAccount: { load: () => import('src/account/DeleteAccount.vue') },
   DeleteTy: { load: () => import('src/account/DeleteTy.vue') },
-  CashIn: placeholder('Cash In'),
-  CashinSuccessful: placeholder('Cash in Successful'),
+  CashIn: { load: () => import('src/payments/CashIn.vue') },
+  CashinSuccessful: { load: () => import('src/payments/CashinSuccessful.vue') },
   ShiftStatus: { load: () => import('src/shifts/ShiftStatus.vue') },
   DeliveriesPage: { load: () => import('src/orders/board/DeliveriesPage.vue') },
   MapsPage: { load: () => import('src/orders/maps/MapsPage.vue') },

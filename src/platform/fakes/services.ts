@@ -1,12 +1,18 @@
 import type {
   LivePositionPort,
   MapsPort,
+  PaymentProvider,
   PaymentsPort,
+  PaypalButtonHandlers,
+  PaypalButtons,
   RealtimeConnection,
   RealtimeOptions,
   RealtimePort,
   RealtimeState,
   RealtimeStateChange,
+  StripeCardElement,
+  StripeClient,
+  StripeSetupAnswer,
 } from '../index';
 import { settle, type Answer } from './support';
 
@@ -125,13 +131,78 @@ export class FakeMaps implements MapsPort {
 }
 
 /** Payment script double: records loads, answers `loaded`. */
-export class FakePayments implements PaymentsPort {
-  readonly loads: { provider: string; params: Record<string, string> }[] = [];
-  loaded = true;
+/** A fake card field: records mounts and whether it was destroyed. */
+export class FakeCardElement implements StripeCardElement {
+  readonly mounts: HTMLElement[] = [];
+  destroyed = false;
+  constructor(readonly style: Record<string, unknown>) {}
+  mount(target: HTMLElement): void {
+    this.mounts.push(target);
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
 
-  load(provider: 'stripe' | 'paypal', params: Record<string, string>): Promise<boolean> {
-    this.loads.push({ provider, params: { ...params } });
+/** A fake Stripe client: `setupAnswer` is what confirmCardSetup gives; every call is recorded. */
+export class FakeStripeClient implements StripeClient {
+  readonly cards: FakeCardElement[] = [];
+  readonly confirms: { clientSecret: string; name: string; card: StripeCardElement }[] = [];
+  /** Given as is (an answer with `error` is still an answer, not a rejection). */
+  setupAnswer: StripeSetupAnswer | Promise<StripeSetupAnswer> = { setupIntent: { payment_method: 'pm_1' } };
+  constructor(readonly key: string) {}
+  elements() {
+    return {
+      create: (_type: 'card', options: { style: Record<string, unknown> }) => {
+        const card = new FakeCardElement(options.style);
+        this.cards.push(card);
+        return card;
+      },
+    };
+  }
+  confirmCardSetup(clientSecret: string, data: { payment_method: { card: StripeCardElement; billing_details: { name: string } } }): Promise<StripeSetupAnswer> {
+    this.confirms.push({ clientSecret, name: data.payment_method.billing_details.name, card: data.payment_method.card });
+    return Promise.resolve(this.setupAnswer);
+  }
+}
+
+/** Fake PayPal buttons: the test plays the driver through the handlers. */
+export class FakePaypalButtons implements PaypalButtons {
+  readonly targets: HTMLElement[] = [];
+  constructor(readonly handlers: PaypalButtonHandlers) {}
+  render(target: HTMLElement): Promise<void> {
+    this.targets.push(target);
+    target.appendChild(document.createElement('iframe'));
+    return Promise.resolve();
+  }
+}
+
+/** Payment scripts double: `loaded` decides whether scripts load; the Stripe clients and PayPal buttons made are kept. */
+export class FakePayments implements PaymentsPort {
+  readonly loads: { provider: string; params: Record<string, string>; src?: string }[] = [];
+  readonly stripeClients: FakeStripeClient[] = [];
+  readonly buttons: FakePaypalButtons[] = [];
+  loaded = true;
+  private ready = new Set<string>();
+
+  load(provider: PaymentProvider, params: Record<string, string>, src?: string): Promise<boolean> {
+    this.loads.push({ provider, params: { ...params }, ...(src === undefined ? {} : { src }) });
+    if (this.loaded) this.ready.add(provider);
     return Promise.resolve(this.loaded);
+  }
+
+  stripe(publishableKey: string): StripeClient | null {
+    if (!this.ready.has('stripe')) return null;
+    const client = new FakeStripeClient(publishableKey);
+    this.stripeClients.push(client);
+    return client;
+  }
+
+  paypalButtons(handlers: PaypalButtonHandlers): PaypalButtons | null {
+    if (!this.ready.has('paypal')) return null;
+    const buttons = new FakePaypalButtons(handlers);
+    this.buttons.push(buttons);
+    return buttons;
   }
 }
 

@@ -97,3 +97,28 @@ describe('PayPal', () => {
     expect(page.head.querySelectorAll('script')).toHaveLength(2);
   });
 });
+
+describe('the scripts\' objects and addresses', () => {
+  it('loads from the address given, and hands out the client and buttons only once the libraries are there', async () => {
+    const win = {} as Record<string, unknown>;
+    const port = createWebPayments(createScriptLoader(page.doc), win as unknown as Window);
+    const local = port.load('stripe', {}, '/__sandbox/pay/stripe/v3/');
+    expect(page.scripts('/__sandbox/pay/stripe/v3/').map((s) => s.id)).toEqual(['stripe-script']);
+    page.finish('/__sandbox/pay/stripe/v3/', 'load');
+    expect(await local).toBe(true);
+    void port.load('paypal', { 'client-id': 'c' }, '/__sandbox/pay/paypal/sdk/js');
+    expect(page.scripts('/__sandbox/pay/paypal/sdk/js?client-id=c')).toHaveLength(1);
+
+    const handlers = { createOrder: vi.fn(), onCancel: vi.fn(), onError: vi.fn(), onApprove: vi.fn() };
+    expect(port.stripe('pk')).toBeNull();
+    expect(port.paypalButtons(handlers)).toBeNull();
+    const client = {};
+    const buttons = {};
+    win.Stripe = vi.fn(() => client);
+    win.paypal = { Buttons: vi.fn(() => buttons) };
+    expect(port.stripe('pk_live')).toBe(client);
+    expect(win.Stripe).toHaveBeenCalledWith('pk_live');
+    expect(port.paypalButtons(handlers)).toBe(buttons);
+    expect((win.paypal as { Buttons: unknown }).Buttons).toHaveBeenCalledWith(handlers);
+  });
+});
