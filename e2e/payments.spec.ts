@@ -75,3 +75,28 @@ test('a card added after a decline, made the default and paid with once; then Pa
   await expect(page.getByTestId('cashin-left')).toHaveText('Your remaining cash balance is ₱1,400.00');
   expect(await sent(sandbox, 'PaypalVerifyPayment')).toBe(1);
 });
+
+test('a PayPal payment cancelled or failed charges nothing, and the driver can still pay', async ({ page, sandbox }) => {
+  await signIn(page, 'driver');
+  await page.goto('/account/cashin?amount=20');
+  await page.getByTestId('provider-paypal').click();
+  await page.getByTestId('paypal-add-submit').click();
+  await expect(page.getByTestId('paypal-add-dialog')).toBeHidden();
+  await page.getByTestId('saved-methods').getByText('Paypal', { exact: true }).click();
+
+  const pay = page.getByTestId('paypal-pay-dialog');
+  for (const outcome of ['Cancel payment', 'Fail payment']) {
+    await expect(page.getByTestId('cashin-submit')).toBeEnabled();
+    await page.getByTestId('cashin-submit').click();
+    await pay.getByRole('button', { name: outcome }).click();
+    await expect(page).toHaveURL(/\/account\/cashin\?amount=20$/);
+    if (await pay.isVisible()) await page.getByTestId('paypal-pay-close').click();
+    await expect(pay).toBeHidden();
+  }
+  expect(await sent(sandbox, 'PaypalVerifyPayment')).toBe(0);
+
+  await page.getByTestId('cashin-submit').click();
+  await pay.getByRole('button', { name: 'Approve payment' }).click();
+  await expect(page).toHaveURL(/\/account\/cashin-successful\?id=\d+$/);
+  expect(await sent(sandbox, 'PaypalVerifyPayment')).toBe(1);
+});
