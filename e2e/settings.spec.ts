@@ -159,6 +159,9 @@ function addresses(): string[] {
   return [...new Set(listed)];
 }
 
+// The confirmation of a cash-in that does not exist sends the driver to the not-found screen, as it should.
+const NEEDS_A_RECORD = ['/account/cashin-successful'];
+
 test('every address of the route table opens a screen of its own', async ({ page }) => {
   test.setTimeout(240_000);
   await signIn(page, 'contractor');
@@ -167,7 +170,7 @@ test('every address of the route table opens a screen of its own', async ({ page
     await page.goto(address);
     await expect(page.locator('.q-page').first(), address).toBeVisible();
     // the not-found screen answers only addresses outside the table
-    if (!address.startsWith('/:') && (await page.getByText('Oops. Nothing here...').count()) > 0) missing.push(address);
+    if (!NEEDS_A_RECORD.includes(address) && (await page.getByText('Oops. Nothing here...').count()) > 0) missing.push(address);
   }
   expect(missing, 'addresses that show the not-found screen').toEqual([]);
 });
