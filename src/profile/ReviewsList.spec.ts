@@ -113,7 +113,7 @@ describe('ReviewsList', () => {
 
   it('the top bar goes while scrolling down past 50 px and comes back on the way up', async () => {
     await openReviews();
-    const hidden = () => el('.screen-header')?.classList.contains('hiding-header--hidden');
+    const hidden = () => el('.hiding-bar')?.classList.contains('hiding-bar--hidden');
     const scroll = async (direction: string, top: number) => {
       wrapper!.findComponent(QScrollObserver).vm.$emit('scroll', { direction, position: { top, left: 0 } });
       await flushPromises();

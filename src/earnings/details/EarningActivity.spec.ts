@@ -137,17 +137,17 @@ describe('EarningActivity', () => {
 
   it('the top bar goes while scrolling down past 50 px and comes back on the way up', async () => {
     const w = await open();
-    const header = () => el('.earning-activity__header');
+    const header = () => el('.hiding-bar');
     const scroll = async (direction: string, top: number) => {
       w.findComponent(QScrollObserver).vm.$emit('scroll', { direction, position: { top, left: 0 } });
       await flushPromises();
     };
     await scroll('down', 30);
-    expect(header()?.classList.contains('earning-activity__header--hidden')).toBe(false);
+    expect(header()?.classList.contains('hiding-bar--hidden')).toBe(false);
     await scroll('down', 120);
-    expect(header()?.classList.contains('earning-activity__header--hidden')).toBe(true);
+    expect(header()?.classList.contains('hiding-bar--hidden')).toBe(true);
     await scroll('up', 100);
-    expect(header()?.classList.contains('earning-activity__header--hidden')).toBe(false);
+    expect(header()?.classList.contains('hiding-bar--hidden')).toBe(false);
   });
 
   it('names its controls', async () => {
