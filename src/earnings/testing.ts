@@ -1,7 +1,6 @@
 // Test support of the earnings screens.
 import { vi } from 'vitest';
-import { fieldsOf, ok, type FakePlatform, type FakeReply } from 'src/platform/fakes';
-import { identityToken } from 'src/core/router/testing';
+import { fieldsOf, type FakePlatform } from 'src/platform/fakes';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 
 const opOf = (url: string): string => url.split('?')[0].replace(/\/+$/, '').split('/').pop() ?? '';
@@ -39,8 +38,4 @@ export function seedSettings(days: string[], money: Record<string, unknown> = {}
   activity.money_config = money;
 }
 
-/** A "getSettings" reply that brings the platform's zone. */
-export function settingsWithZone(timezone: string): FakeReply {
-  const token = identityToken({});
-  return ok({ maps_config: token, phone_settings: token, lang_data: token, realtime_data: token, data: {}, calendar_data: [], timezone });
-}
+export { settingsWithZone } from 'src/core/testing/replies';

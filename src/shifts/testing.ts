@@ -4,8 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { vi } from 'vitest';
 import type { HttpReply } from 'src/platform';
-import { ok, type FakeHttp, type FakeReply } from 'src/platform/fakes';
-import { identityToken } from 'src/core/router/testing';
+import type { FakeHttp, FakeReply } from 'src/platform/fakes';
 
 const gates = new WeakMap<FakeHttp, Map<string, Promise<void>[]>>();
 
@@ -33,11 +32,7 @@ export function answerLater(http: FakeHttp, op: string, reply: FakeReply): () =>
   return open;
 }
 
-/** A "getSettings" reply that brings the platform's zone (and any other field given). */
-export function settingsWithZone(timezone: string, fields: Record<string, unknown> = {}): FakeReply {
-  const token = identityToken({});
-  return ok({ maps_config: token, phone_settings: token, lang_data: token, realtime_data: token, data: {}, calendar_data: [], timezone, ...fields });
-}
+export { settingsWithZone } from 'src/core/testing/replies';
 
 /** The bidi algorithm lays out the content of these apart from the text around them. */
 const isolates = (e: Element) => e.tagName === 'BDI' || e.hasAttribute('dir');
