@@ -1,2 +1,2 @@
 // Public entry of the registration feature: what other features may use of it.
-export { isLicenseDate } from './licenseDate';
+export { default as LicenseFields } from './LicenseFields.vue';
