@@ -4,6 +4,8 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import postcssRTLCSS from 'postcss-rtlcss';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appShellBuild } from './src/core/pwa/buildOptions';
 
 // The built page carries the security policy for its own build variables.
 function securityPolicy(): Plugin {
@@ -25,10 +27,13 @@ export default defineConfig({
   base: '/',
   resolve: { alias: { src: fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
-    vue({ template: { transformAssetUrls } }),
+    // every component here is written with setup(); the options API code stays out of the bundle
+    vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }),
     // Quasar must come after vue()
     quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) }),
     securityPolicy(),
+    // the manifest and the offline shell's service worker (registered by src/platform/web/appShell.ts)
+    VitePWA(appShellBuild()),
   ],
   // Quasar's right-to-left layout needs the flipped rules under [dir=rtl]
   css: { postcss: { plugins: [postcssRTLCSS({ mode: 'combined' })] } },

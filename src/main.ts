@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { Quasar, Notify, Loading, Dark, type QuasarUIConfiguration } from 'quasar';
+import { Quasar, Loading, Dark, type QuasarUIConfiguration } from 'quasar';
 import 'quasar/src/css/index.sass';
 import './css/app.css';
 import { installPlatform } from 'src/platform/boot';
@@ -9,6 +9,8 @@ import { catalogueReady, i18n, setInterfaceLanguage } from 'src/core/i18n';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { iconMapFn } from 'src/core/icons';
 import { createAppRouter } from 'src/core/router';
+import { startAppShell } from 'src/core/pwa';
+import { preloadNotices, setNoticeHost, showNotice } from 'src/core/ui/notices';
 import App from './App.vue';
 
 // Quasar 2.36 calls Promise.withResolvers, which older phone web views lack.
@@ -26,15 +28,22 @@ if (!('withResolvers' in Promise)) {
   });
 }
 
+/** Runs `task` once the page has nothing more urgent to do. */
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
+}
+
 async function boot(): Promise<void> {
   // The stores on the phone load asynchronously; the settings store reads them as soon as it is
   // created, so nothing that touches storage may run before this.
-  await installPlatform({ firebase: appConfig.firebase, requestTimeoutMs: appConfig.requestTimeoutMs });
+  await installPlatform({ firebase: appConfig.firebase, requestTimeoutMs: appConfig.requestTimeoutMs, notice: showNotice });
 
   const app = createApp(App);
   // Every icon name, Quasar's own included, goes through iconMapFn to an SVG: no icon font is ever
   // requested. Quasar reads it from config at run time, whatever the top-level option's typing says.
-  app.use(Quasar, { plugins: { Notify, Loading, Dark }, config: { iconMapFn, capacitor: { backButtonExit: false } } as QuasarUIConfiguration });
+  app.use(Quasar, { plugins: { Loading, Dark }, config: { iconMapFn, capacitor: { backButtonExit: false } } as QuasarUIConfiguration });
   app.use(pinia);
   app.use(i18n);
   // A driver who chose another language sees it from the first screen on, not after a flash of
@@ -44,8 +53,12 @@ async function boot(): Promise<void> {
     setInterfaceLanguage(language);
     await Promise.race([catalogueReady(), new Promise<void>((resolve) => setTimeout(resolve, 1500))]);
   }
+  setNoticeHost(app);
   app.use(createAppRouter());
   app.mount('#app');
+  startAppShell();
+  // the notice plugin is fetched once the first screen is up, so a notice shows even offline
+  whenIdle(preloadNotices);
 }
 
 boot().catch((err: unknown) => console.error('the app could not start', err));

@@ -8,12 +8,13 @@ import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, type } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { useRegistrationStore } from './RegistrationStore';
+import { unlessFinished } from './query';
 import AttachLicense from './AttachLicense.vue';
 import { field, fieldErrors } from './testing';
 
 const routes: RouteRecordRaw[] = [
   { path: '/user/login', component: stub('LoginPage') },
-  { path: '/account/attach_license', component: AttachLicense },
+  { path: '/account/attach_license', component: AttachLicense, beforeEnter: unlessFinished },
   { path: '/account/attach_license_photo', component: stub('AttachLicensephoto') },
 ];
 

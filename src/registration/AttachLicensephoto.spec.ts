@@ -11,12 +11,13 @@ import AttachLicense from './AttachLicense.vue';
 import AttachLicensephoto from './AttachLicensephoto.vue';
 import VerifyCode from './VerifyCode.vue';
 import { choosePicture, sideShows, storedPicture } from './testing';
+import { unlessFinished } from './query';
 
 const routes: RouteRecordRaw[] = [
   { path: '/user/login', component: stub('LoginPage') },
-  { path: '/account/verify', component: VerifyCode },
-  { path: '/account/attach_license', component: AttachLicense },
-  { path: '/account/attach_license_photo', component: AttachLicensephoto },
+  { path: '/account/verify', component: VerifyCode, beforeEnter: unlessFinished },
+  { path: '/account/attach_license', component: AttachLicense, beforeEnter: unlessFinished },
+  { path: '/account/attach_license_photo', component: AttachLicensephoto, beforeEnter: unlessFinished },
   { path: '/account/signup_ty', component: stub('SignupTy') },
   { path: '/account/verified_ty', component: stub('VerifiedPage') },
 ];

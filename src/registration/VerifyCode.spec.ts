@@ -8,12 +8,13 @@ import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled, type } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { useRegistrationStore } from './RegistrationStore';
+import { unlessFinished } from './query';
 import VerifyCode from './VerifyCode.vue';
 import { field, fieldErrors } from './testing';
 
 const routes: RouteRecordRaw[] = [
   { path: '/user/login', component: stub('LoginPage') },
-  { path: '/account/verify', component: VerifyCode },
+  { path: '/account/verify', component: VerifyCode, beforeEnter: unlessFinished },
   { path: '/account/attach_license', component: stub('AttachLicense') },
 ];
 

@@ -165,9 +165,13 @@ describe('feedback', () => {
     vi.spyOn(DOMPurify, 'sanitize').mockImplementation((html: string | Node) => `clean(${String(html)})`);
   });
 
-  it('notify shows sanitised markup at the bottom for 3000 ms with a white close action', () => {
+  // notices come with their plugin, which is fetched with the first one
+  const shown = (create: { mock: { calls: unknown[] } }, n = 1) => vi.waitFor(() => expect(create.mock.calls).toHaveLength(n));
+
+  it('notify shows sanitised markup at the bottom for 3000 ms with a white close action', async () => {
     const create = vi.spyOn(Notify, 'create').mockReturnValue(() => undefined);
     ApiClient.notify('red-5', 'Bad <b>news</b>', 'error_outline');
+    await shown(create);
     const opts = create.mock.calls[0][0] as Record<string, unknown>;
     expect(opts).toMatchObject({ color: 'red-5', icon: 'error_outline', message: '<span dir="auto">clean(Bad <b>news</b>)</span>', html: true, timeout: 3000, position: 'bottom', multiLine: false });
     const [action] = opts.actions as Record<string, unknown>[];
@@ -175,16 +179,18 @@ describe('feedback', () => {
     expect(action.label).toBeUndefined();
   });
 
-  it.each([[''], ['  '], [undefined], [null]])('a notice with no text (%j) says the reply could not be read', (message) => {
+  it.each([[''], ['  '], [undefined], [null]])('a notice with no text (%j) says the reply could not be read', async (message) => {
     const create = vi.spyOn(Notify, 'create').mockReturnValue(() => undefined);
     ApiClient.notify('red-5', message, 'error_outline');
     ApiClient.notify2('dark', 'white', message, 'error');
+    await shown(create, 2);
     expect(create.mock.calls.map(([opts]) => (opts as { message: string }).message)).toEqual(Array(2).fill('<span dir="auto">We\'re having trouble loading</span>'));
   });
 
-  it('notify2 takes the text colour and position and may wrap', () => {
+  it('notify2 takes the text colour and position and may wrap', async () => {
     const create = vi.spyOn(Notify, 'create').mockReturnValue(() => undefined);
     ApiClient.notify2('white', 'dark', 'Line<br>two', 'info', 'top');
+    await shown(create);
     expect(create.mock.calls[0][0]).toMatchObject({ color: 'white', textColor: 'dark', icon: 'info', position: 'top', multiLine: true, message: '<span dir="auto">clean(Line<br>two)</span>', html: true, timeout: 3000 });
   });
 

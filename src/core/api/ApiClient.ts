@@ -1,5 +1,6 @@
 // Every server call and every piece of driver feedback goes through ApiClient.
-import { Notify, type QNotifyCreateOptions } from 'quasar';
+import type { QNotifyCreateOptions } from 'quasar';
+import { showNotice } from 'src/core/ui/notices';
 import { pushAlert } from '../ui/alerts';
 import { withSafeMarkup } from '../ui/markup';
 import { t } from '../i18n';
@@ -65,13 +66,6 @@ const closeAction = () => ({ icon: 'close', color: 'white', round: true, dense: 
 
 type NotifyPosition = QNotifyCreateOptions['position'];
 
-// Quasar fills in its plugins when the app installs it; feedback asked for before that is dropped.
-function quasarReady(fn: unknown, what: string): boolean {
-  if (typeof fn === 'function') return true;
-  console.debug(`${what} before Quasar was installed`);
-  return false;
-}
-
 // An unreadable reply has no message of its own: a notice is never an empty red bar.
 function noticeText(message: unknown): unknown {
   return message === undefined || message === null || (typeof message === 'string' && message.trim() === '') ? t("We're having trouble loading") : message;
@@ -134,9 +128,8 @@ export const ApiClient = {
   // feedback: callers pass translated texts; markup from the server is sanitised here
   /** One-line notice at the bottom for 3000 ms with a close action. */
   notify(color: string, message: unknown, icon: string): void {
-    if (!quasarReady(Notify.create, 'notice')) return;
     withSafeMarkup(noticeText(message), (html) =>
-      Notify.create({
+      showNotice({
         color,
         icon,
         message: isolated(html),
@@ -150,9 +143,8 @@ export const ApiClient = {
   },
   /** As notify, with a text colour and position, wrapping over several lines. */
   notify2(color: string, textColor: string, message: unknown, icon: string, position: NotifyPosition = 'bottom'): void {
-    if (!quasarReady(Notify.create, 'notice')) return;
     withSafeMarkup(noticeText(message), (html) =>
-      Notify.create({
+      showNotice({
         color,
         textColor,
         icon,

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteLocationNormalized, type RouteRecordNormalized } from 'vue-router';
+import { setActivePinia, createPinia } from 'pinia';
+import { useRegistrationStore } from 'src/registration/RegistrationStore';
 import { RouteTable, screens } from './routes';
 
 const router = createRouter({ history: createMemoryHistory(), routes: RouteTable });
@@ -79,5 +81,15 @@ describe('RouteTable', () => {
     ['/account/earning-details', {}],
   ])('flags %s', (path, meta) => {
     expect(router.resolve(path).meta).toEqual(meta);
+  });
+
+  it.each(['/account/verify', '/account/attach_license', '/account/attach_license_photo'])('%s of a finished registration leads to the login screen', async (path) => {
+    setActivePinia(createPinia());
+    const guarded = createRouter({ history: createMemoryHistory(), routes: RouteTable });
+    useRegistrationStore().finish('drv-9');
+    await guarded.push(`${path}?uuid=drv-9`);
+    expect(guarded.currentRoute.value.path).toBe('/user/login');
+    await guarded.push(`${path}?uuid=drv-other`);
+    expect(guarded.currentRoute.value.path).toBe(path);
   });
 });

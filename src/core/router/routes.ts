@@ -1,4 +1,5 @@
-import type { RouteComponent, RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
+import type { NavigationGuardWithThis, RouteComponent, RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
+import type { LaterScreen } from './screens';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -22,65 +23,93 @@ interface Screen {
   props?: Record<string, unknown>;
 }
 
+// The screens the app opens on: their code comes with the first screen, not after the table.
+let table: Promise<typeof import('./screens')> | null = null;
+
+/** The table of the other screens' loaders, fetched once (again after a failed fetch). */
+function screenTable(): Promise<typeof import('./screens')> {
+  table ??= import('./screens').catch((err: unknown) => {
+    table = null;
+    throw err;
+  });
+  return table;
+}
+
+function later(name: LaterScreen): Lazy {
+  return () => screenTable().then((m) => m.screenLoaders[name]());
+}
+
+/** Fetches the code of these screens ahead of their first opening; a failure waits for the opening. */
+export function preloadScreens(names: LaterScreen[]): void {
+  void screenTable()
+    .then((m) => Promise.all(names.map((name) => m.screenLoaders[name]())))
+    .catch((err: unknown) => console.debug('screens not preloaded', err));
+}
+
 // One entry per screen, shared by every address that shows it.
 export const screens = {
   LoginPage: { load: () => import('src/account/LoginPage.vue') },
-  ForgotPassword: { load: () => import('src/account/ForgotPassword.vue') },
-  SignupPage: { load: () => import('src/registration/SignupPage.vue') },
-  VerifyCode: { load: () => import('src/registration/VerifyCode.vue') },
-  AttachLicense: { load: () => import('src/registration/AttachLicense.vue') },
-  AttachLicensephoto: { load: () => import('src/registration/AttachLicensephoto.vue') },
-  VerifiedPage: { load: () => import('src/registration/VerifiedPage.vue') },
-  SignupTy: { load: () => import('src/registration/SignupTy.vue') },
-  ScheduleList: { load: () => import('src/shifts/ScheduleList.vue') },
-  EarningDetails: { load: () => import('src/earnings/details/EarningDetails.vue') },
-  EarningActivity: { load: () => import('src/earnings/details/EarningActivity.vue') },
-  CashoutPage: { load: () => import('src/earnings/cashout/CashoutPage.vue') },
-  CashoutHistory: { load: () => import('src/earnings/cashout/CashoutHistory.vue') },
-  CashoutSuccesful: { load: () => import('src/earnings/cashout/CashoutSuccesful.vue') },
-  BankAccountcreate: { load: () => import('src/earnings/cashout/BankAccountcreate.vue') },
-  SettingsPage: { load: () => import('src/settings/menu/SettingsPage.vue') },
-  ProfilePage: { load: () => import('src/profile/ProfilePage.vue') },
-  EditProfile: { load: () => import('src/profile/EditProfile.vue') },
-  BankInfo: { load: () => import('src/earnings/cashout/BankInfo.vue') },
-  PaymentsList: { load: () => import('src/payments/PaymentsList.vue') },
-  PaymentAdd: { load: () => import('src/payments/PaymentAdd.vue') },
-  DocumentsPage: { load: () => import('src/profile/DocumentsPage.vue') },
-  VehiclePage: { load: () => import('src/profile/VehiclePage.vue') },
-  TakeLicensePhoto: { load: () => import('src/registration/TakeLicensePhoto.vue') },
-  ChangePassword: { load: () => import('src/account/ChangePassword.vue') },
-  ReviewsList: { load: () => import('src/profile/ReviewsList.vue') },
-  NotificationsPage: { load: () => import('src/settings/notifications/NotificationsPage.vue') },
-  DeleteAccount: { load: () => import('src/account/DeleteAccount.vue') },
-  DeleteTy: { load: () => import('src/account/DeleteTy.vue') },
-  CashIn: { load: () => import('src/payments/CashIn.vue') },
-  CashinSuccessful: { load: () => import('src/payments/CashinSuccessful.vue') },
+  ForgotPassword: { load: later('ForgotPassword') },
+  SignupPage: { load: later('SignupPage') },
+  VerifyCode: { load: later('VerifyCode') },
+  AttachLicense: { load: later('AttachLicense') },
+  AttachLicensephoto: { load: later('AttachLicensephoto') },
+  VerifiedPage: { load: later('VerifiedPage') },
+  SignupTy: { load: later('SignupTy') },
+  ScheduleList: { load: later('ScheduleList') },
+  EarningDetails: { load: later('EarningDetails') },
+  EarningActivity: { load: later('EarningActivity') },
+  CashoutPage: { load: later('CashoutPage') },
+  CashoutHistory: { load: later('CashoutHistory') },
+  CashoutSuccesful: { load: later('CashoutSuccesful') },
+  BankAccountcreate: { load: later('BankAccountcreate') },
+  SettingsPage: { load: later('SettingsPage') },
+  ProfilePage: { load: later('ProfilePage') },
+  EditProfile: { load: later('EditProfile') },
+  BankInfo: { load: later('BankInfo') },
+  PaymentsList: { load: later('PaymentsList') },
+  PaymentAdd: { load: later('PaymentAdd') },
+  DocumentsPage: { load: later('DocumentsPage') },
+  VehiclePage: { load: later('VehiclePage') },
+  TakeLicensePhoto: { load: later('TakeLicensePhoto') },
+  ChangePassword: { load: later('ChangePassword') },
+  ReviewsList: { load: later('ReviewsList') },
+  NotificationsPage: { load: later('NotificationsPage') },
+  DeleteAccount: { load: later('DeleteAccount') },
+  DeleteTy: { load: later('DeleteTy') },
+  CashIn: { load: later('CashIn') },
+  CashinSuccessful: { load: later('CashinSuccessful') },
   ShiftStatus: { load: () => import('src/shifts/ShiftStatus.vue') },
-  DeliveriesPage: { load: () => import('src/orders/board/DeliveriesPage.vue') },
-  MapsPage: { load: () => import('src/orders/maps/MapsPage.vue') },
-  OrderHistory: { load: () => import('src/orders/history/OrderHistory.vue') },
-  WalletHistory: { load: () => import('src/earnings/wallet/WalletHistory.vue') },
-  FindShift: { load: () => import('src/shifts/FindShift.vue') },
-  EarningsDashboard: { load: () => import('src/earnings/dashboard/EarningsDashboard.vue') },
-  SupportPage: { load: () => import('src/settings/pages/SupportPage.vue') },
-  PrivacyPolicy: { load: () => import('src/settings/pages/PrivacyPolicy.vue') },
-  LegalMenu: { load: () => import('src/settings/pages/LegalMenu.vue') },
-  RequestBreak: { load: () => import('src/shifts/RequestBreak.vue') },
-  NewOrder: { load: () => import('src/orders/offer/NewOrder.vue') },
-  OrderNotfound: { load: () => import('src/orders/offer/OrderNotfound.vue') },
-  LanguageSelection: { load: () => import('src/settings/LanguageSelection.vue') },
-  LegalPage: { load: () => import('src/settings/pages/LegalPage.vue') },
-  PageRender: { load: () => import('src/settings/pages/PageRender.vue') },
-  LocationPermission: { load: () => import('src/location/LocationPermission.vue') },
+  DeliveriesPage: { load: later('DeliveriesPage') },
+  MapsPage: { load: later('MapsPage') },
+  OrderHistory: { load: later('OrderHistory') },
+  WalletHistory: { load: later('WalletHistory') },
+  FindShift: { load: later('FindShift') },
+  EarningsDashboard: { load: later('EarningsDashboard') },
+  SupportPage: { load: later('SupportPage') },
+  PrivacyPolicy: { load: later('PrivacyPolicy') },
+  LegalMenu: { load: later('LegalMenu') },
+  RequestBreak: { load: later('RequestBreak') },
+  NewOrder: { load: later('NewOrder') },
+  OrderNotfound: { load: later('OrderNotfound') },
+  LanguageSelection: { load: later('LanguageSelection') },
+  LegalPage: { load: later('LegalPage') },
+  PageRender: { load: later('PageRender') },
+  LocationPermission: { load: later('LocationPermission') },
+  NetworkError: { load: () => import('src/core/pages/NetworkError.vue') },
   HelpMenu: {
-    load: () => import('src/settings/pages/HelpMenu.vue'),
+    load: later('HelpMenu'),
     // the help menu ends today's shift: the schedule store reaches it from here, loaded on demand
     props: { schedule: () => import('src/shifts/ScheduleStore').then((m) => m.useScheduleStore()) },
   },
-  NetworkError: { load: () => import('src/core/pages/NetworkError.vue') },
 } satisfies Record<string, Screen>;
 
 const auth = { requiresAuth: true } as const;
+
+// A finished registration's steps lead to the login screen (Back, or an old address); the rule
+// comes with the registration code, not with the first download.
+const registrationStep: NavigationGuardWithThis<undefined> = (to) => import('src/registration/query').then((m) => m.unlessFinished(to));
+const step = { beforeEnter: registrationStep };
 
 /** A child route showing `screen`; `params` hands the path parameters to it as props. */
 function show(path: string, screen: Screen, extra: Partial<RouteRecordRaw> = {}, params = false): RouteRecordRaw {
@@ -103,9 +132,9 @@ export const RouteTable: RouteRecordRaw[] = [
       show('/user/login', s.LoginPage, { meta: { checkAuthLogin: true } }),
       show('/user/forgotpass', s.ForgotPassword),
       show('/user/signup', s.SignupPage),
-      show('/account/verify', s.VerifyCode),
-      show('/account/attach_license', s.AttachLicense),
-      show('/account/attach_license_photo', s.AttachLicensephoto),
+      show('/account/verify', s.VerifyCode, step),
+      show('/account/attach_license', s.AttachLicense, step),
+      show('/account/attach_license_photo', s.AttachLicensephoto, step),
       show('/account/verified_ty', s.VerifiedPage),
       show('/account/signup_ty', s.SignupTy),
       show('/account/schedule', s.ScheduleList, { meta: auth }),

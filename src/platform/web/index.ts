@@ -13,13 +13,16 @@ import { createWebPayments } from './payments';
 import { createWebPush } from './push';
 import { createWebRealtime } from './realtime';
 import { createWebStorage } from './storage';
-import { createWebToast } from './toast';
+import { createWebToast, type NoticeShower } from './toast';
 import { createWebKeepAwake } from './keepAwake';
+import { createPageAppShell } from './appShell';
 
 export interface PlatformOptions {
   /** Cloud database config for the live position; null or absent turns those writes off. */
   firebase?: Record<string, string> | null;
   requestTimeoutMs?: number;
+  /** How the browser shows a toast (the app's notices). */
+  notice?: NoticeShower;
 }
 
 /** The browser implementation set. */
@@ -32,7 +35,7 @@ export function createWebPlatform(opts: PlatformOptions = {}): Platform {
     network: createWebNetwork(),
     device: createWebDevice(),
     app: createWebApp(),
-    toast: createWebToast(),
+    toast: createWebToast(opts.notice),
     location: createWebLocation(),
     camera: createWebCamera(),
     launcher: createWebLauncher(),
@@ -41,5 +44,6 @@ export function createWebPlatform(opts: PlatformOptions = {}): Platform {
     payments: createWebPayments(loader),
     livePosition: createLivePosition(opts.firebase ?? null),
     keepAwake: createWebKeepAwake(),
+    appShell: createPageAppShell(),
   };
 }
