@@ -11,6 +11,7 @@ import { iconMapFn } from 'src/core/icons';
 import { createAppRouter } from 'src/core/router';
 import { startAppShell } from 'src/core/pwa';
 import { preloadNotices, setNoticeHost, showNotice } from 'src/core/ui/notices';
+import { whenIdle } from 'src/core/ui/idle';
 import App from './App.vue';
 
 // Quasar 2.36 calls Promise.withResolvers, which older phone web views lack.
@@ -26,13 +27,6 @@ if (!('withResolvers' in Promise)) {
       return { promise, resolve, reject };
     },
   });
-}
-
-/** Runs `task` once the page has nothing more urgent to do. */
-function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => void }).requestIdleCallback;
-  if (idle) idle(task, { timeout: 3000 });
-  else setTimeout(task, 1000);
 }
 
 async function boot(): Promise<void> {

@@ -120,6 +120,40 @@ describe('ScheduleStore', () => {
       expect(notify.mock.calls).toEqual([['red-5', LATE, 'error_outline']]);
     });
 
+    it('a load started ahead of the screen is joined by its first load: one request, and nothing ahead while shifts are held', async () => {
+      const open = answerLater(http, 'getshift', reply([shift(HOUR)]));
+      const store = useScheduleStore();
+      store.warmToday();
+      expect(store.loading).toBe(true);
+      store.warmToday();
+      const screen = store.gettShift();
+      open();
+      await screen;
+      expect(http.calls('getshift')).toHaveLength(1);
+      expect(store).toMatchObject({ hasData: true, loading: false });
+
+      store.warmToday();
+      expect(http.calls('getshift')).toHaveLength(1);
+      // a later load (after a shift action) asks afresh
+      http.expect({ op: 'getshift' }, reply([shift(HOUR)]));
+      await store.gettShift();
+      expect(http.calls('getshift')).toHaveLength(2);
+    });
+
+    it('a load started ahead for a driver who then signed out is not joined by the next driver', async () => {
+      const open = answerLater(http, 'getshift', reply([shift(HOUR)]));
+      const store = useScheduleStore();
+      store.warmToday();
+      store.forgetDriver();
+      AuthSession.setToken('driver-2');
+      http.expect({ op: 'getshift' }, reply([shift(2 * HOUR)]));
+      const mine = store.gettShift();
+      open();
+      await mine;
+      expect(http.calls('getshift')).toHaveLength(2);
+      expect(store.data.map((e) => e.schedule_uuid)).toEqual([`s-${n}`]);
+    });
+
     it('a reply without a break starts no break timer and leaves the break status alone', async () => {
       http.expect({ op: 'getshift' }, reply([shift(HOUR)], []));
       const store = useScheduleStore();

@@ -121,8 +121,27 @@ export const useScheduleStore = defineStore('schedule', () => {
     return true;
   }
 
-  /** Loads today's shifts with the spinner; a failure empties everything, silently. */
-  async function gettShift(): Promise<void> {
+  // A load started while the status screen's code was still on its way: the screen's own first
+  // load joins it instead of asking twice.
+  let warming: Promise<void> | null = null;
+
+  /** Starts the status screen's first load ahead of the screen; nothing when shifts are held or loading. */
+  function warmToday(): void {
+    if (hasData.value || loading.value) return;
+    const load = loadShifts().finally(() => {
+      if (warming === load) warming = null;
+    });
+    warming = load;
+  }
+
+  /** Loads today's shifts with the spinner (joining a load started ahead); a failure empties everything, silently. */
+  function gettShift(): Promise<void> {
+    const ahead = warming;
+    warming = null;
+    return ahead ?? loadShifts();
+  }
+
+  async function loadShifts(): Promise<void> {
     loading.value = true;
     let newest = true;
     try {
@@ -166,6 +185,7 @@ export const useScheduleStore = defineStore('schedule', () => {
   /** At logout: nothing of the driver stays, no timer runs on, and a load still on its way writes nothing. */
   function forgetDriver(): void {
     latestLoad++;
+    warming = null;
     stopTimer();
     stopTimerBreak();
     clearData();
@@ -193,6 +213,7 @@ export const useScheduleStore = defineStore('schedule', () => {
     hasBreak,
     isWorking,
     gettShift,
+    warmToday,
     refreshShift,
     runRemainingTime,
     getTimeRemaining,

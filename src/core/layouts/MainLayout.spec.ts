@@ -24,6 +24,12 @@ const drawerOf = (wrapper: Awaited<ReturnType<typeof openHome>>['wrapper']) => w
 const entryLabels = (wrapper: Awaited<ReturnType<typeof openHome>>['wrapper']) =>
   drawerOf(wrapper).findAll('.q-item').map((item) => item.text());
 
+// the drawer's entries come with its first opening
+async function openDrawer(wrapper: Awaited<ReturnType<typeof openHome>>['wrapper']) {
+  await wrapper.get('button[aria-label="Menu"]').trigger('click');
+  await vi.waitFor(() => expect(drawerOf(wrapper).findAll('.q-item').length).toBeGreaterThan(0));
+}
+
 describe('MainLayout drawer', () => {
   it.each([
     { who: 'a contractor', identity: driver('contractor'), entry: 'Schedule', target: '/home/find_schedule' },
@@ -31,7 +37,8 @@ describe('MainLayout drawer', () => {
     { who: 'no identity', identity: null, entry: 'My Schedule', target: '/home/schedule' },
   ])('for $who lists "$entry" leading to $target', async ({ identity, entry, target }) => {
     const { wrapper, router } = await openHome(identity);
-    await wrapper.get('button[aria-label="Menu"]').trigger('click');
+    expect(drawerOf(wrapper).findAll('.q-item')).toEqual([]);
+    await openDrawer(wrapper);
     expect(drawerOf(wrapper).props('modelValue')).toBe(true);
     expect(entryLabels(wrapper)).toEqual(['Home', entry, 'Earnings', 'Account', 'Legal', 'Logout']);
 
@@ -44,6 +51,7 @@ describe('MainLayout drawer', () => {
 
   it('shows the identity, and blanks without one', async () => {
     const signedIn = await openHome(driver('employee'));
+    await openDrawer(signedIn.wrapper);
     expect(drawerOf(signedIn.wrapper).text()).toContain('Ana Reyes');
     expect(drawerOf(signedIn.wrapper).text()).toContain('ana@roadlark.test');
     const photo = drawerOf(signedIn.wrapper).get('img');
@@ -53,6 +61,7 @@ describe('MainLayout drawer', () => {
     signedIn.wrapper.unmount();
 
     const anonymous = await openHome(null);
+    await openDrawer(anonymous.wrapper);
     expect(drawerOf(anonymous.wrapper).text()).not.toContain('ana@roadlark.test');
     expect(drawerOf(anonymous.wrapper).get('img').attributes('src')).toBe('/avatar.svg');
     anonymous.wrapper.unmount();
@@ -61,19 +70,19 @@ describe('MainLayout drawer', () => {
   it('logs out only after "Log out" in the confirmation, to the login screen', async () => {
     const { wrapper, router, fake } = await openHome(driver('employee'));
     fake.storage.session.set('skip_location', 1);
+    await openDrawer(wrapper);
     const logout = drawerOf(wrapper).findAll('.q-item').find((i) => i.text() === 'Logout')!;
     const dialogButton = (name: string) =>
       [...document.querySelectorAll<HTMLElement>('.q-dialog button')].find((b) => b.textContent?.trim() === name);
 
     await logout.trigger('click');
-    await flushPromises();
-    expect(document.querySelector('.q-dialog')?.textContent).toContain('Do you want to logout?');
+    await vi.waitFor(() => expect(document.querySelector('.q-dialog')?.textContent).toContain('Do you want to logout?'));
     dialogButton('Cancel')!.click();
     await flushPromises();
     expect(AuthSession.authenticated()).toBe(true);
 
     await logout.trigger('click');
-    await flushPromises();
+    await vi.waitFor(() => expect(dialogButton('Log out')).toBeTruthy());
     dialogButton('Log out')!.click();
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/user/login'));
     expect(AuthSession.authenticated()).toBe(false);
@@ -92,6 +101,7 @@ describe('MainLayout top bar', () => {
 
   it('opens the notifications from the bell', async () => {
     const { wrapper, router } = await openHome(driver('employee'));
+    await vi.waitFor(() => expect(wrapper.find('.q-header [aria-label="Notifications"]').exists()).toBe(true));
     await wrapper.get('.q-header [aria-label="Notifications"]').trigger('click');
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/account/notifications'));
     wrapper.unmount();

@@ -19,4 +19,8 @@ export function authGuard(to: { meta: RouteMeta }, authenticated: () => boolean 
  */
 export function installGuard(router: Router): void {
   router.beforeEach((to) => (belowHistoryFloor() ? false : authGuard(to)));
+  // only a navigation the guard let through starts its screen's data
+  router.beforeEach((to) => {
+    to.meta.warm?.();
+  });
 }

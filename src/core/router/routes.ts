@@ -12,6 +12,11 @@ declare module 'vue-router' {
      * the screen itself shows the default position until the tracker has one.
      */
     requiresLocation?: boolean;
+    /**
+     * Starts the screen's first data request while its code is still on the way (the navigation
+     * does not wait for it); the screen then joins that request instead of sending its own.
+     */
+    warm?: () => void;
   }
 }
 
@@ -111,6 +116,12 @@ const auth = { requiresAuth: true } as const;
 const registrationStep: NavigationGuardWithThis<undefined> = (to) => import('src/registration/query').then((m) => m.unlessFinished(to));
 const step = { beforeEnter: registrationStep };
 
+// Today's shifts: the status screen's first card.
+const warmToday = () =>
+  void import('src/shifts/ScheduleStore')
+    .then((m) => m.useScheduleStore().warmToday())
+    .catch((err: unknown) => console.debug('shifts not asked for ahead', err));
+
 /** A child route showing `screen`; `params` hands the path parameters to it as props. */
 function show(path: string, screen: Screen, extra: Partial<RouteRecordRaw> = {}, params = false): RouteRecordRaw {
   const fixed = screen.props;
@@ -178,7 +189,7 @@ export const RouteTable: RouteRecordRaw[] = [
     path: '/home',
     component: () => import('src/core/layouts/MainLayout.vue'),
     children: [
-      show('', s.ShiftStatus, { meta: auth }),
+      show('', s.ShiftStatus, { meta: { ...auth, warm: warmToday } }),
       show('deliveries', s.DeliveriesPage, { meta: auth }),
       show('maps', s.MapsPage, { meta: { requiresAuth: true, requiresLocation: true } }),
       show('history', s.OrderHistory, { meta: auth }),
