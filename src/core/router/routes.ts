@@ -41,7 +41,7 @@ function screenTable(): Promise<typeof import('./screens')> {
 }
 
 function later(name: LaterScreen): Lazy {
-  return () => screenTable().then((m) => m.screenLoaders[name]());
+  return () => screenTable().then((m): Promise<{ default: RouteComponent }> => m.screenLoaders[name]());
 }
 
 /** Fetches the code of these screens ahead of their first opening; a failure waits for the opening. */
