@@ -197,7 +197,8 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
     return reply.type('image/svg+xml').send(avatarSvg(initials, (driver.driver_id * 67) % 360));
   });
 
-  app.get<{ Params: { '*': string } }>(`${UPLOAD_PREFIX}*`, async (request, reply) => {
+  // Uploaded pictures go back byte for byte, as they were stored.
+  app.get<{ Params: { '*': string } }>(`${UPLOAD_PREFIX}*`, { compress: false }, async (request, reply) => {
     const upload = state.uploads.get(request.params['*'] ?? '');
     if (!upload) return reply.code(404).send({ error: 'No such upload' });
     return reply.type(upload.type).send(upload.data);

@@ -5,6 +5,9 @@ import type { WebSocket } from 'ws';
 
 const ACTIVITY_TIMEOUT = 120;
 
+/** Where pusher-js opens its socket. */
+export const REALTIME_ROUTE = '/app/:key';
+
 interface Client {
   socket: WebSocket;
   channels: Set<string>;
@@ -33,7 +36,8 @@ export class RealtimeHub {
     const refuseDuringCut = async (_request: FastifyRequest, reply: FastifyReply) => {
       if (this.isCut()) return reply.code(503).send({ error: 'The realtime server is cut off' });
     };
-    app.get<{ Params: { key: string } }>('/app/:key', { websocket: true, preValidation: refuseDuringCut }, (socket, request) => {
+    // the socket's frames are its own; nothing of the upgrade is compressed
+    app.get<{ Params: { key: string } }>(REALTIME_ROUTE, { websocket: true, compress: false, preValidation: refuseDuringCut }, (socket, request) => {
       if (request.params.key !== this.appKey()) {
         socket.send(JSON.stringify({ event: 'pusher:error', data: { code: 4001, message: `App key ${request.params.key} not in use` } }));
         socket.close(4001, 'App key not in use');

@@ -7,10 +7,11 @@ import { recordViolations, registerApi } from './api';
 import { decodedPath, isControlRequest, registerControl } from './control';
 import { DEFAULT_CORS_ORIGINS, registerCors } from './cors';
 import { Dispatcher } from './dispatch';
+import { builtFile, fileCacheControl, registerCacheHeaders, registerCompression } from './hosting';
 import { registerMultipart } from './multipart';
 import { fail } from './operations';
 import { MAX_UPLOAD_BYTES } from './operations/uploads';
-import { RealtimeHub } from './realtime';
+import { REALTIME_ROUTE, RealtimeHub } from './realtime';
 import { appPolicy, buildVariables } from './security';
 import { createState, releaseHung } from './state';
 
@@ -89,16 +90,29 @@ async function registerApp(app: FastifyInstance, distDir: string, policy: string
   app.addHook('onSend', async (request, reply) => {
     if (!isApi(decodedPath(request.url)) && !isControlRequest(request)) reply.header('content-security-policy', policy);
   });
-  if (built) await app.register(fastifyStatic, { root, prefix: '/', wildcard: true });
+  if (built) {
+    await app.register(fastifyStatic, {
+      root,
+      serve: false,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', fileCacheControl(root, file)),
+    });
+  }
 
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const appRoute = request.method === 'GET' && !isApi(decodedPath(path)) && !isControlRequest(request);
-    if (!appRoute) return reply.code(404).send(fail(`Not found: ${request.method} ${path}`));
-    // Client-side routes: every unknown address is the app's to resolve.
-    if (built) return reply.type('text/html').sendFile('index.html');
+  // A file of the build, or else the page: every other address is a client-side route for the app to
+  // resolve. A route of its own rather than the not-found handler, so the page is compressed like a file.
+  app.get('/*', (request, reply) => {
+    const path = decodedPath(request.url);
+    if (isApi(path) || isControlRequest(request)) return reply.callNotFound();
+    const file = built ? builtFile(root, path) : null;
+    // a build file that is not there (an older build's chunk) is missing, as on any host: the page
+    // in its place would be run as a script or kept as a stylesheet
+    if (!file && path.startsWith('/assets/')) return reply.callNotFound();
+    if (built) return reply.sendFile(file ?? 'index.html');
     return reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then start the sandbox again.');
   });
+
+  app.setNotFoundHandler((request, reply) => reply.code(404).send(fail(`Not found: ${request.method} ${request.url.split('?')[0]}`)));
 }
 
 /** Starts the local platform: driver and payment interfaces, realtime, controls and the built app, on 127.0.0.1. */
@@ -109,7 +123,10 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   const dispatcher = new Dispatcher(state, hub);
 
   registerParsers(app);
+  // before any route, as it hooks into the routes registered after it
+  await registerCompression(app);
   registerCors(app, opts.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+  registerCacheHeaders(app, (request) => isApi(decodedPath(request.url)) || isControlRequest(request) || request.routeOptions.url === REALTIME_ROUTE);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     const path = request.url.split('?')[0];
