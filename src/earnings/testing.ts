@@ -1,5 +1,6 @@
 // Test support of the earnings screens.
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
+import { click, el } from 'src/core/testing/dom';
 import { fieldsOf, type FakePlatform } from 'src/platform/fakes';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 
@@ -36,6 +37,12 @@ export function seedSettings(days: string[], money: Record<string, unknown> = {}
   const activity = useActivityStore();
   activity.calendar_data = days.map((value, i) => ({ value, label: `D${i}`, caption: value.slice(8) }));
   activity.money_config = money;
+}
+
+/** Opens the range picker of a history screen; its calendar arrives a moment after the first tap. */
+export async function openRange(): Promise<void> {
+  await click(el('[data-test="open-range"]'));
+  await vi.waitFor(() => expect(el('.q-dialog .q-date')).not.toBeNull());
 }
 
 export { settingsWithZone } from 'src/core/testing/replies';

@@ -6,7 +6,7 @@ import { createFakePlatform, ok, refused, type FakePlatform, type FakeReply } fr
 import { mountAt } from 'src/core/router/testing';
 import { all, buttonIn, click, el } from 'src/core/testing/dom';
 import { setNow } from 'src/core/api/utils';
-import { seedSettings } from '../testing';
+import { openRange, seedSettings } from '../testing';
 import CashoutHistory from './CashoutHistory.vue';
 
 const DAY = '2025-03-08';
@@ -59,6 +59,14 @@ describe('CashoutHistory', () => {
     expect(el('[data-test="payout-amount"]')?.textContent).toBe('$1.00');
   });
 
+  it('of 2,000 payouts draws only a bounded slice, from the first one', async () => {
+    await open(page(...Array.from({ length: 2000 }, (_, i) => payout('paid', `$${i + 1}.00`))));
+    const amounts = all('[data-test="payout-amount"]').map((e) => e.textContent);
+    expect(amounts.length).toBeGreaterThan(0);
+    expect(amounts.length).toBeLessThanOrEqual(100);
+    expect(amounts[0]).toBe('$1.00');
+  });
+
   it('no payouts: the empty texts', async () => {
     await open(refused('No payouts'));
     expect(el('[data-test="no-data"]')?.textContent).toBe('No available dataPull down the page to refresh');
@@ -68,7 +76,7 @@ describe('CashoutHistory', () => {
     await open();
     fake.http.allow({ op: 'getCashoutHistory' }, page(payout('paid')));
     await click(el(`[data-value="${DAY}"]`));
-    await click(el('[data-test="open-range"]'));
+    await openRange();
     await click(buttonIn('.q-dialog .q-date__calendar-item--in', '3'));
     await click(buttonIn('.q-dialog .q-date__calendar-item--in', '5'));
     await click(el('.q-dialog [data-test="range-ok"]'));

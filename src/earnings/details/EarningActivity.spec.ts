@@ -6,7 +6,7 @@ import { createFakePlatform, hang, ok, refused, type FakePlatform, type FakeRepl
 import { setNow } from 'src/core/api/utils';
 import { mountAt } from 'src/core/router/testing';
 import { buttonIn, click, el } from 'src/core/testing/dom';
-import { seedSettings } from '../testing';
+import { openRange, seedSettings } from '../testing';
 import EarningActivity from './EarningActivity.vue';
 
 const TODAY = '2025-03-10';
@@ -83,7 +83,8 @@ describe('EarningActivity', () => {
     await scrollDown(w);
     await scrollDown(w);
     expect(sent()).toEqual([1, 2, 3].map((p) => listBody(p, '2025-03-04', TODAY)));
-    expect(ids()).toEqual(['#1', '#2']);
+    // the list redraws its slice a moment after it grows
+    await vi.waitFor(() => expect(ids()).toEqual(['#1', '#2']));
     // rows were received: the label stays
     expect(el('[data-test="viewing"]')).not.toBeNull();
 
@@ -94,6 +95,14 @@ describe('EarningActivity', () => {
     expect(sent()[3]).toBe(listBody(1, '2025-03-04', TODAY));
     expect(ids()).toEqual(['#9']);
     expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('of 2,000 deliveries draws only a bounded slice, from the first one', async () => {
+    await open(page(Array.from({ length: 2000 }, (_, i) => entry(i + 1))));
+    expect(ids().length).toBeGreaterThan(0);
+    expect(ids().length).toBeLessThanOrEqual(100);
+    expect(ids()[0]).toBe('#1');
+    expect(document.querySelector('[data-test="list-row"]')?.textContent).toContain('Grill 1');
   });
 
   it('a period without deliveries: the first page refused, the empty texts and no "Viewing" line', async () => {
@@ -110,7 +119,7 @@ describe('EarningActivity', () => {
     expect(sent()[1]).toBe(listBody(1, OTHER, OTHER));
     expect(el('[data-test="viewing-range"]')?.textContent).toBe('Sat 8 Mar');
 
-    await click(el('[data-test="open-range"]'));
+    await openRange();
     // the same day tapped twice: the picker holds one date, not a range
     await click(buttonIn('.q-dialog .q-date__calendar-item--in', '5'));
     await click(buttonIn('.q-dialog .q-date__calendar-item--in', '5'));

@@ -7,7 +7,7 @@ import { setNow } from 'src/core/api/utils';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
 import { buttonIn, click, el, enabled, type } from 'src/core/testing/dom';
-import { seedSettings } from '../testing';
+import { openRange, seedSettings } from '../testing';
 import WalletHistory from './WalletHistory.vue';
 
 const TODAY = '2025-03-10';
@@ -52,7 +52,7 @@ const sent = () => fake.http.calls('walletHistory').map((r) => r.body);
 const textOf = (name: string) => el(`[data-test="${name}"]`)?.textContent?.trim();
 const dayButton = (day: string) => buttonIn('.q-dialog .q-date__calendar-item--in', day);
 async function pickRange(from: string, to: string) {
-  await click(el('[data-test="open-range"]'));
+  await openRange();
   await click(dayButton(from));
   await click(dayButton(to));
   await click(el('.q-dialog [data-test="range-ok"]'));
@@ -103,7 +103,7 @@ describe('WalletHistory', () => {
     fake.http.allow({ op: 'walletHistory' }, page(3));
     await click(el(`[data-value="${DAY}"]`));
     expect(sent()[1]).toBe(listBody(1, DAY));
-    await click(el('[data-test="open-range"]'));
+    await openRange();
     // OK on the preset day is a one-day range
     await click(el('.q-dialog [data-test="range-ok"]'));
     expect(sent()[2]).toBe(listBody(1, '', TODAY, TODAY));
@@ -125,6 +125,15 @@ describe('WalletHistory', () => {
     expect(sent()[3]).toBe(listBody(1));
     expect(textOf('available-balance')).toBe('$30.00');
     expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('of 2,000 transactions draws only a bounded slice, from the first one', async () => {
+    await open(page(...Array.from({ length: 2000 }, (_, i) => i + 1)));
+    const amounts = [...document.querySelectorAll('[data-test="transaction-amount"]')].map((e) => e.textContent);
+    expect(amounts.length).toBeGreaterThan(0);
+    expect(amounts.length).toBeLessThanOrEqual(100);
+    expect(amounts[0]).toBe('+$1.00');
+    expect(document.querySelectorAll('[data-test="list-row"]')).toHaveLength(amounts.length);
   });
 
   it('no transactions at all: the empty texts', async () => {
