@@ -28,7 +28,8 @@ interface Screen {
   props?: Record<string, unknown>;
 }
 
-// The screens the app opens on: their code comes with the first screen, not after the table.
+// Only the login screen and its layout come with the first download; every other screen comes
+// through the table, which a signed-in start fetches at once.
 let table: Promise<typeof import('./screens')> | null = null;
 
 /** The table of the other screens' loaders, fetched once (again after a failed fetch). */
@@ -42,6 +43,11 @@ function screenTable(): Promise<typeof import('./screens')> {
 
 function later(name: LaterScreen): Lazy {
   return () => screenTable().then((m): Promise<{ default: RouteComponent }> => m.screenLoaders[name]());
+}
+
+/** Fetches the table at once: a signed-in start opens one of its screens. */
+export function preloadScreenTable(): void {
+  screenTable().catch((err: unknown) => console.debug('screen table not preloaded', err));
 }
 
 /** Fetches the code of these screens ahead of their first opening; a failure waits for the opening. */
@@ -84,7 +90,7 @@ export const screens = {
   DeleteTy: { load: later('DeleteTy') },
   CashIn: { load: later('CashIn') },
   CashinSuccessful: { load: later('CashinSuccessful') },
-  ShiftStatus: { load: () => import('src/shifts/ShiftStatus.vue') },
+  ShiftStatus: { load: later('ShiftStatus') },
   DeliveriesPage: { load: later('DeliveriesPage') },
   MapsPage: { load: later('MapsPage') },
   OrderHistory: { load: later('OrderHistory') },
@@ -187,7 +193,7 @@ export const RouteTable: RouteRecordRaw[] = [
   },
   {
     path: '/home',
-    component: () => import('src/core/layouts/MainLayout.vue'),
+    component: later('MainLayout'),
     children: [
       show('', s.ShiftStatus, { meta: { ...auth, warm: warmToday } }),
       show('deliveries', s.DeliveriesPage, { meta: auth }),
@@ -207,7 +213,7 @@ export const RouteTable: RouteRecordRaw[] = [
   },
   {
     path: '/order',
-    component: () => import('src/core/layouts/NotopnavLayout.vue'),
+    component: later('NotopnavLayout'),
     children: [show('new', s.NewOrder, { meta: auth }), show('404', s.OrderNotfound, { meta: auth })],
   },
   { path: '/:pathMatch(.*)*', component: () => import('src/core/pages/ErrorNotFound.vue') },

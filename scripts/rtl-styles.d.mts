@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+export function splitRtl(css: string): { main: string; rtl: string };
+export function rtlStyles(): Plugin;
