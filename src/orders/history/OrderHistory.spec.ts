@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { QInfiniteScroll, QPullToRefresh } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
@@ -50,8 +50,27 @@ async function openHistory(firstPage: FakeReply = page([entry(101)]), summary: F
       ];
     },
   });
-  await flushPromises();
+  await drawn();
   return wrapper;
+}
+
+/** The list measures its place a moment after its rows change and draws them in the next frame. */
+async function drawn() {
+  await flushPromises();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await flushPromises();
+}
+
+/** The test DOM lays nothing out: the page is given a phone's height, so the list draws the rows in view. */
+function phoneHeight() {
+  const root = document.scrollingElement ?? document.documentElement;
+  Object.defineProperty(root, 'scrollHeight', { configurable: true, value: 200_000 });
+  Object.defineProperty(root, 'clientHeight', { configurable: true, value: 700 });
+  onTestFinished(() => {
+    delete (root as { scrollHeight?: number }).scrollHeight;
+    delete (root as { clientHeight?: number }).clientHeight;
+  });
 }
 
 // the bodies exactly as sent: the field order is part of the contract
@@ -63,7 +82,7 @@ const cardValues = (w: VueWrapper) => w.findAll('[data-test="totals"] .history-t
 // the observer never reports in happy-dom: scrolling to the end is the loader's own trigger
 async function scrollDown(w: VueWrapper) {
   (w.findComponent(QInfiniteScroll).vm as unknown as { trigger: () => void }).trigger();
-  await flushPromises();
+  await drawn();
 }
 
 describe('OrderHistory', () => {
@@ -143,6 +162,25 @@ describe('OrderHistory', () => {
     expect(rowIds(wrapper)).toEqual(['1', '2', '3', '10', 'x', '11']);
     expect(wrapper.find('[data-test="no-data"]').exists()).toBe(false);
     expect(el('.q-notification')).toBeNull();
+    wrapper.unmount();
+  });
+
+  it('draws only the rows in view of 2,000, the first one first, and keeps its rows when a page is appended', async () => {
+    phoneHeight();
+    const many = (from: number) => Array.from({ length: 2000 }, (_, i) => entry(from + i));
+    const wrapper = await openHistory(page(many(0)));
+    const drawnRows = wrapper.findAll('[data-test="history-row"]');
+    expect(drawnRows.length).toBeGreaterThan(0);
+    expect(drawnRows.length).toBeLessThan(100);
+    expect(rowIds(wrapper)[0]).toBe('0');
+    const first = drawnRows[0].element;
+
+    fake.http.expect({ op: 'orderhistory' }, page(many(2000)));
+    await scrollDown(wrapper);
+    expect(bodies('orderhistory')).toEqual([listBody(1, today, today), listBody(2, today, today)]);
+    expect(wrapper.findAll('[data-test="history-row"]')).toHaveLength(drawnRows.length);
+    expect(wrapper.get('[data-test="history-row"]').element).toBe(first);
+    expect(rowIds(wrapper)[0]).toBe('0');
     wrapper.unmount();
   });
 
@@ -228,17 +266,20 @@ describe('OrderHistory', () => {
 
   const dialogButton = (name: string) => el(`.q-dialog [data-test="${name}"]`);
   const dayButton = (day: string) => buttonIn('.q-dialog .q-date__calendar-item--in', day);
+  // the picker's calendar is fetched on its first opening
+  async function openPicker(w: VueWrapper) {
+    await w.get('[data-test="open-range"]').trigger('click');
+    await vi.waitFor(() => expect(dialogButton('range-ok')).not.toBeNull());
+  }
 
   it('"OK" with a range restarts the list and the totals for it; "Cancel" and "OK" without one change nothing', async () => {
     const wrapper = await openHistory();
-    await wrapper.get('[data-test="open-range"]').trigger('click');
-    await flushPromises();
+    await openPicker(wrapper);
     expect(dialogButton('range-cancel')?.textContent).toBe('Cancel');
     await click(dialogButton('range-ok'));
     expect(el('.q-dialog [data-test="range-picker"]')).toBeNull();
 
-    await wrapper.get('[data-test="open-range"]').trigger('click');
-    await flushPromises();
+    await openPicker(wrapper);
     await click(dayButton('3'));
     await click(dayButton('5'));
     await click(dialogButton('range-cancel'));
@@ -247,8 +288,7 @@ describe('OrderHistory', () => {
 
     // the range is still held when the picker opens again
     fake.http.expect({ op: 'orderhistory' }, page([entry(30)])).expect({ op: 'deliverysummary' }, ok(totals));
-    await wrapper.get('[data-test="open-range"]').trigger('click');
-    await flushPromises();
+    await openPicker(wrapper);
     await click(dialogButton('range-ok'));
     expect(bodies('orderhistory')[1]).toBe(listBody(1, '2025-03-03', '2025-03-05'));
     expect(bodies('deliverysummary')[1]).toBe(summaryBody('2025-03-03', '2025-03-05'));

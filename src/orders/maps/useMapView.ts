@@ -5,7 +5,7 @@ import { platform } from 'src/platform';
 import { googleFactory } from './providers/google';
 import { mapboxFactory } from './providers/mapbox';
 import { maybePosition } from './providers/position';
-import { logMapError, type MapProviderName, type MapSurface, type SurfaceFactory } from './providers/types';
+import { logMapError, providerOf, type MapProviderName, type MapSurface, type SurfaceFactory } from './providers/types';
 import type { MapViewProps } from './types';
 
 const FACTORIES: Record<MapProviderName, SurfaceFactory> = {
@@ -15,11 +15,6 @@ const FACTORIES: Record<MapProviderName, SurfaceFactory> = {
 
 // used when the configured zoom is not a number at all; a city-street view
 const FALLBACK_ZOOM = 15;
-
-/** The provider named exactly as the settings name it; anything else ("google", "") is none. */
-export function providerOf(value: unknown): MapProviderName | undefined {
-  return value === 'google.maps' || value === 'mapbox' ? value : undefined;
-}
 
 /** The configured zoom as an integer (leading digits of a text). */
 export function zoomOf(value: unknown): number {

@@ -6,6 +6,7 @@ import { useSettings } from 'src/core/settings/views';
 import { holdLoadingBox } from 'src/core/ui/loadingBox';
 import { getOrderPreview, type OfferPreview } from '../api/offer';
 import type { MapMarker, MapPoint } from '../maps/types';
+import { warmMaps } from '../maps/warmMaps';
 import { toDecimal } from '../records';
 
 function position(lat: number | undefined, lng: number | undefined): MapPoint | null {
@@ -46,6 +47,8 @@ export function useOfferPreview(order_uuid: string, unavailable: () => Promise<v
     }
   }
 
+  // an offer opened from a push may come before the realtime connection: the script then loads beside the preview
+  warmMaps();
   void load();
   return { maps, preview, center, markers };
 }

@@ -11,6 +11,7 @@ import { onSignOut } from 'src/core/session/signOut';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { useSettings, type RealtimeSettings } from 'src/core/settings/views';
 import { getOrderList } from '../api/board';
+import { warmMaps } from '../maps/warmMaps';
 import { useOfferQueue } from '../offer/offerQueue';
 import { isOfferStep } from '../records';
 import { keepConnected, type Recovery } from './recovery';
@@ -129,6 +130,11 @@ function watchConnection(link: Link, connection: RealtimeConnection): void {
     back: () => void catchUp(link),
   });
   link.recovery = recovery;
+  // an open connection means offers may come: their map's script loads now, not during the countdown
+  if (connection.state() === 'connected') warmMaps();
+  connection.onStateChange(({ current }) => {
+    if (current === 'connected') warmMaps();
+  });
   const { network, app } = platform();
   network.onChange((status) => {
     if (status.connected) recovery.kick();

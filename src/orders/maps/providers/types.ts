@@ -32,6 +32,11 @@ export interface MapSurface {
 /** The two providers the view knows; any other name draws nothing. */
 export type MapProviderName = 'google.maps' | 'mapbox';
 
+/** The provider named exactly as the settings name it; anything else ("google", "") is none. */
+export function providerOf(value: unknown): MapProviderName | undefined {
+  return value === 'google.maps' || value === 'mapbox' ? value : undefined;
+}
+
 /** Builds a surface in the box, or undefined when the provider's library is not on the page. */
 export type SurfaceFactory = (element: HTMLElement) => MapSurface | undefined;
 
