@@ -22,5 +22,7 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath, args: chromiumArgs },
+    // a worker would answer every other journey from its cache; the installable-app journeys allow it
+    serviceWorkers: 'block',
   },
 });

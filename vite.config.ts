@@ -4,8 +4,9 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import postcssRTLCSS from 'postcss-rtlcss';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
+import { rtlStyles } from './scripts/rtl-styles.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appShellBuild } from './src/core/pwa/buildOptions';
+import { appShellBuild } from './src/core/pwa/buildOptions.js';
 
 // The built page carries the security policy for its own build variables.
 function securityPolicy(): Plugin {
@@ -32,6 +33,7 @@ export default defineConfig({
     // Quasar must come after vue()
     quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) }),
     securityPolicy(),
+    rtlStyles(),
     // the manifest and the offline shell's service worker (registered by src/platform/web/appShell.ts)
     VitePWA(appShellBuild()),
   ],

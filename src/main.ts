@@ -9,6 +9,9 @@ import { catalogueReady, i18n, setInterfaceLanguage } from 'src/core/i18n';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { iconMapFn } from 'src/core/icons';
 import { createAppRouter } from 'src/core/router';
+import { preloadScreenTable } from 'src/core/router/routes';
+import { AuthSession } from 'src/core/session/AuthSession';
+import { loadRtlStyles } from 'src/core/appearance';
 import { startAppShell } from 'src/core/pwa';
 import { preloadNotices, setNoticeHost, showNotice } from 'src/core/ui/notices';
 import { whenIdle } from 'src/core/ui/idle';
@@ -33,6 +36,8 @@ async function boot(): Promise<void> {
   // The stores on the phone load asynchronously; the settings store reads them as soon as it is
   // created, so nothing that touches storage may run before this.
   await installPlatform({ firebase: appConfig.firebase, requestTimeoutMs: appConfig.requestTimeoutMs, notice: showNotice });
+  // a signed-in start opens a screen of the table: fetched alongside the rest of the start-up
+  if (AuthSession.authenticated()) preloadScreenTable();
 
   const app = createApp(App);
   // Every icon name, Quasar's own included, goes through iconMapFn to an SVG: no icon font is ever
@@ -42,11 +47,15 @@ async function boot(): Promise<void> {
   app.use(i18n);
   // A driver who chose another language sees it from the first screen on, not after a flash of
   // English; a catalogue that does not come quickly is not waited for.
-  const language = useActivityStore().app_language;
+  const activity = useActivityStore();
+  const language = activity.app_language;
+  // so are the right-to-left rules, which a left-to-right first screen does not fetch
+  const waits: Promise<void>[] = activity.rtl ? [loadRtlStyles()] : [];
   if (language && language !== 'en') {
     setInterfaceLanguage(language);
-    await Promise.race([catalogueReady(), new Promise<void>((resolve) => setTimeout(resolve, 1500))]);
+    waits.push(catalogueReady());
   }
+  if (waits.length) await Promise.race([Promise.all(waits), new Promise<void>((resolve) => setTimeout(resolve, 1500))]);
   setNoticeHost(app);
   app.use(createAppRouter());
   app.mount('#app');

@@ -278,6 +278,20 @@ export interface KeepAwakePort {
   allow(): Promise<void>;
 }
 
+/**
+ * The installable app's offline shell: a service worker in a browser, nothing in the native shell,
+ * which carries its files itself.
+ */
+export interface AppShellPort {
+  /**
+   * Sets the shell up once the page is idle (later calls do nothing). `onUpdateReady` hears of each
+   * new version that waits to take over, with an id that stays the same for that version.
+   */
+  register(onUpdateReady: (version: string) => void): void;
+  /** Lets the waiting version take over and reloads the page under it. */
+  applyUpdate(): Promise<void>;
+}
+
 /** Loads a browser script once and reports whether it loaded. */
 export type ScriptLoader = (src: string, attrs?: Record<string, string>) => Promise<boolean>;
 
@@ -297,6 +311,7 @@ export interface Platform {
   payments: PaymentsPort;
   livePosition: LivePositionPort;
   keepAwake: KeepAwakePort;
+  appShell: AppShellPort;
 }
 
 let current: Platform | null = null;

@@ -331,4 +331,5 @@ export const arMessages: Record<string, string> = {
   'This step cannot be sent, please refresh the page': 'تعذّر إرسال هذه الخطوة، يُرجى تحديث الصفحة',
   'This payment method is not available': 'طريقة الدفع هذه غير متاحة',
   'this field is required': 'هذا الحقل مطلوب',
+  'A new version is available': 'يتوفر إصدار جديد',
 };

@@ -331,4 +331,5 @@ export const esMessages: Record<string, string> = {
   'This step cannot be sent, please refresh the page': 'No se puede enviar este paso; actualiza la página',
   'This payment method is not available': 'Este método de pago no está disponible',
   'this field is required': 'este campo es obligatorio',
+  'A new version is available': 'Hay una versión nueva disponible',
 };

@@ -331,4 +331,5 @@ export const enMessages: Record<string, string> = {
   'This step cannot be sent, please refresh the page': 'This step cannot be sent, please refresh the page',
   'This payment method is not available': 'This payment method is not available',
   'this field is required': 'this field is required',
+  'A new version is available': 'A new version is available',
 };

@@ -6,6 +6,7 @@ import { FakeApp, FakeDevice, FakeNetwork, FakePush, FakeToast } from './phone';
 import { FakeCamera, FakeLauncher, FakeLocation } from './location';
 import { FakeLivePosition, FakeMaps, FakePayments, FakeRealtime } from './services';
 import { FakeKeepAwake } from './keepAwake';
+import { FakeAppShell } from './appShell';
 
 export * from './http';
 export * from './storage';
@@ -13,6 +14,7 @@ export * from './phone';
 export * from './location';
 export * from './services';
 export * from './keepAwake';
+export * from './appShell';
 export type { Answer } from './support';
 
 export interface FakePlatform {
@@ -32,6 +34,7 @@ export interface FakePlatform {
   payments: FakePayments;
   livePosition: FakeLivePosition;
   keepAwake: FakeKeepAwake;
+  appShell: FakeAppShell;
 }
 
 /**
@@ -55,6 +58,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, options: {
     payments: new FakePayments(),
     livePosition: new FakeLivePosition(),
     keepAwake: new FakeKeepAwake(),
+    appShell: new FakeAppShell(),
   };
   const platform: Platform = { ...fakes, ...overrides };
   if (options.install !== false) setPlatform(platform);

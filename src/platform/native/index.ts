@@ -16,6 +16,7 @@ import { createNativePush } from './push';
 import { createNativeStorage } from './storage';
 import { createNativeToast } from './toast';
 import { createNativeKeepAwake } from './keepAwake';
+import { createNativeAppShell } from './appShell';
 
 /** The phone implementation set. Realtime, map and payment scripts and the cloud database run in the web view as in a browser. */
 export function createNativePlatform(opts: PlatformOptions = {}): Platform {
@@ -36,5 +37,6 @@ export function createNativePlatform(opts: PlatformOptions = {}): Platform {
     payments: createWebPayments(loader),
     livePosition: createLivePosition(opts.firebase ?? null),
     keepAwake: createNativeKeepAwake(),
+    appShell: createNativeAppShell(),
   };
 }

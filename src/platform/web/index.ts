@@ -15,7 +15,7 @@ import { createWebRealtime } from './realtime';
 import { createWebStorage } from './storage';
 import { createWebToast, type NoticeShower } from './toast';
 import { createWebKeepAwake } from './keepAwake';
-import { createPageAppShell } from './appShell';
+import { createWebAppShell } from './appShell';
 
 export interface PlatformOptions {
   /** Cloud database config for the live position; null or absent turns those writes off. */
@@ -44,6 +44,6 @@ export function createWebPlatform(opts: PlatformOptions = {}): Platform {
     payments: createWebPayments(loader),
     livePosition: createLivePosition(opts.firebase ?? null),
     keepAwake: createWebKeepAwake(),
-    appShell: createPageAppShell(),
+    appShell: createWebAppShell(),
   };
 }
