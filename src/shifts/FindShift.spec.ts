@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { Loading } from 'quasar';
+import { Loading, QInfiniteScroll } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
 import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
@@ -15,7 +15,7 @@ import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { useScheduleStore } from './ScheduleStore';
 import type { ShiftEntry } from './api';
 import FindShift from './FindShift.vue';
-import { addStyles, answerLater, bidiRuns, PULL_FILLS_PAGE, pullLayout, settingsWithZone } from './testing';
+import { addStyles, answerLater, bidiRuns, drawn, phoneHeight, PULL_FILLS_PAGE, pullLayout, settingsWithZone } from './testing';
 
 const routes: RouteRecordRaw[] = [
   { path: '/shift/find', component: FindShift },
@@ -280,6 +280,44 @@ describe('FindShift', () => {
     expect(zone.classList).toContain('ellipsis-2-lines');
     removeStyles();
     wrapper.unmount();
+  });
+
+  describe('with 2,000 rows', () => {
+    const numbered = (from: number) => Array.from({ length: 2000 }, (_, i) => String(from + i));
+    const drawnRows = (kind: string) => all(`[data-test="${kind}"]`);
+
+    it('draws a bounded slice of the open shifts from the first one; a page appended keeps the rows drawn', async () => {
+      phoneHeight();
+      const wrapper = await openFinder({ firstPage: page(numbered(0).map((n) => openShift(`s${n}`, `Zone ${n}`)), 4000) });
+      await drawn();
+      const first = drawnRows('open-shift');
+      expect(first.length).toBeGreaterThan(0);
+      expect(first.length).toBeLessThan(100);
+      expect(bidiRuns(first[0])).toBe('⟨Zone 0⟩⟨09:00 - 13:00⟩Take Shift');
+
+      fake.http.expect({ op: 'getAvailableShift' }, page(numbered(2000).map((n) => openShift(`s${n}`, `Zone ${n}`)), 4000));
+      (wrapper.findComponent(QInfiniteScroll).vm as unknown as { trigger: () => void }).trigger();
+      await drawn();
+      expect(pageRequests().map((p) => p.page)).toEqual([1, 2]);
+      expect(drawnRows('open-shift')).toEqual(first);
+
+      // the first row still takes its own shift
+      await click(first[0].querySelector<HTMLElement>('[data-test="take-shift"]'));
+      expect(inDialog('.take-shift')[0].textContent).toContain('Zone 0');
+      wrapper.unmount();
+    });
+
+    it('draws a bounded slice of the held shifts from the first one', async () => {
+      phoneHeight();
+      const wrapper = await openFinder({ heldShifts: numbered(0).map((n) => held(n, 'pending')) });
+      await drawn();
+      const rows = drawnRows('held-shift');
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.length).toBeLessThan(100);
+      expect(wrapper.text()).toContain('Current shift (2000) ');
+      expect(bidiRuns(rows[0])).toBe('⟨Zone 0⟩⟨08:00 - 12:00⟩Delete');
+      wrapper.unmount();
+    });
   });
 
   describe('in a right-to-left layout', () => {

@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { RouterView, type RouteRecordRaw } from 'vue-router';
+import { QInfiniteScroll } from 'quasar';
 import { createFakePlatform, fieldsOf, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import { applyDirection } from 'src/core/appearance';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { InMainLayout } from 'src/core/layouts/keys';
 import { mountAt } from 'src/core/router/testing';
-import { el } from 'src/core/testing/dom';
+import { all, el } from 'src/core/testing/dom';
 import ScheduleList from './ScheduleList.vue';
-import { addStyles, answerLater, bidiRuns, PULL_FILLS_PAGE, pullLayout } from './testing';
+import { addStyles, answerLater, bidiRuns, drawn, phoneHeight, PULL_FILLS_PAGE, pullLayout } from './testing';
 
 const InMain = defineComponent({
   setup() {
@@ -106,6 +107,26 @@ describe('ScheduleList', () => {
     const wrapper = await openList(reply, path);
     expect(pullLayout(wrapper.get('.q-page').element)).toEqual(PULL_FILLS_PAGE);
     removeStyles();
+    wrapper.unmount();
+  });
+
+  it('of 2,000 entries draws a bounded slice from the first one; a page appended keeps the cards drawn', async () => {
+    phoneHeight();
+    const many = (from: number) => Array.from({ length: 2000 }, (_, i) => entry({ maker: `Car ${from + i}` }));
+    const wrapper = await openList(ok({ data: many(0) }));
+    await drawn();
+    const cards = () => all('[data-test="schedule-card"]');
+    const first = cards();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(100);
+    expect(first[0].textContent).toContain('Car 0');
+    expect(first[0].textContent).not.toContain('Car 1');
+
+    fake.http.expect({ op: 'shifthistory' }, ok({ data: many(2000) }));
+    (wrapper.findComponent(QInfiniteScroll).vm as unknown as { trigger: () => void }).trigger();
+    await drawn();
+    expect(fake.http.calls('shifthistory').map(fieldsOf)).toEqual([{ page: '1' }, { page: '2' }]);
+    expect(cards()).toEqual(first);
     wrapper.unmount();
   });
 

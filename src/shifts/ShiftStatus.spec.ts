@@ -14,6 +14,7 @@ import { all, button, buttonIn, click, el } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { createFakePlatform, fieldsOf, hang, ok, refused, status, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import { parseShiftEntry } from './api';
+import { statusDialogs } from './statusDialogs';
 import { useScheduleStore } from './ScheduleStore';
 import AddCarPhoto from './AddCarPhoto.vue';
 import PhotoCarousel from './PhotoCarousel.vue';
@@ -351,7 +352,8 @@ describe('shift actions', () => {
 
     await click(button('Start Working Now'));
 
-    expect(wrapper.findComponent(AddCarPhoto).props('modelValue')).toBe(false);
+    // the car-photo dialog is never fetched, so never drawn
+    expect(wrapper.findComponent(AddCarPhoto).exists()).toBe(false);
     expect(fieldsOf(fake.http.calls('startShift')[0])).toEqual({ schedule_uuid: 'sch-1' });
     expect(fake.http.calls('getshift')).toHaveLength(2);
   });
@@ -371,6 +373,23 @@ describe('shift actions', () => {
     expect(hideBox).toHaveBeenCalledTimes(1);
     expect(fake.http.calls('getshift')).toHaveLength(1);
     expect(buttons()).toEqual(['Start Working Now']);
+  });
+
+  it.each<[string, FakeReply, { provider: string; key: string }[]]>([
+    ['a start that went through warms the map script for the offers to come', ok(), [{ provider: 'mapbox', key: 'tok-map' }]],
+    ['a refused start warms nothing', refused('Your shift cannot be started yet'), []],
+  ])('%s', async (_name, answer, loads) => {
+    onPhone();
+    const maps_config = { provider: 'mapbox', key: 'tok-map', zoom: '15', default_lat: '1', default_lng: '2' };
+    await open({ shifts: shifts([shift('ready')]), before: () => (useActivityStore().maps_config = maps_config) });
+    fake.http.expect({ op: 'startShift' }, answer).allow({ op: 'getshift' }, shifts([shift('started')]));
+
+    await click(button('Start Working Now'));
+    // the warm-up's code comes on its way: give it the time a load takes, then count
+    await vi.waitFor(() => expect(fake.maps.loads).toEqual(loads));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fake.maps.loads).toEqual(loads);
+    expect(box()).toBeNull();
   });
 
   it('a second tap while startShift is on its way sends nothing more', async () => {
@@ -431,6 +450,55 @@ describe('shift actions', () => {
     expect(target?.textContent?.trim()).toBe(label);
     await click(target);
     expect(router.currentRoute.value).toMatchObject({ path, query });
+  });
+});
+
+describe('dialogs fetched with their first opening', () => {
+  const vehicles = { vehicle_data: { 12: { maker: 3, plate_number: 'ABC 123' } }, vehicle_maker: { 3: 'Honda' }, vehicle_documents: { 12: [{ image: 'doc.png' }] } };
+  const LOAD_FAILED = "We're having trouble loading";
+
+  // each dialog, the tap that opens it, and what it shows once open
+  const dialogs = [
+    ['car photo', 'carPhoto', () => AddCarPhoto, () => button('Start Working Now'), { modelValue: true, schedule_uuid: 'sch-7' }],
+    ['documents', 'documents', () => PhotoCarousel, () => el('.shift-card [data-test="documents"]'), { modelValue: true, documents: [{ image: 'doc.png' }] }],
+  ] as const;
+
+  async function openReady() {
+    onPhone();
+    return open({ shifts: shifts([shift('ready', { schedule_uuid: 'sch-7' })], vehicles), settings: { task_take_pic: 1 } });
+  }
+
+  it.each(dialogs)('the %s dialog is fetched once, by the first tap, even when tapped twice', async (_name, loader, dialog, tap, shown) => {
+    const fetches = vi.spyOn(statusDialogs, loader);
+    const { wrapper } = await openReady();
+    expect(fetches).not.toHaveBeenCalled();
+    expect(wrapper.findComponent(dialog()).exists()).toBe(false);
+
+    tap()?.click();
+    tap()?.click();
+    await flushPromises();
+
+    expect(fetches).toHaveBeenCalledTimes(1);
+    expect(wrapper.findComponent(dialog()).props()).toMatchObject(shown);
+    expect(fake.http.calls('startShift')).toEqual([]);
+  });
+
+  it.each(dialogs)('a %s dialog whose code cannot be fetched says so, holds nothing, and the next tap fetches it again', async (_name, loader, dialog, tap, shown) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const fetches = vi.spyOn(statusDialogs, loader).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const { wrapper } = await openReady();
+
+    await click(tap());
+    expect(notify).toHaveBeenCalledWith('red-5', LOAD_FAILED, 'error_outline');
+    expect(wrapper.findComponent(dialog()).exists()).toBe(false);
+    expect(showBox).not.toHaveBeenCalled();
+    expect(fake.http.calls('startShift')).toEqual([]);
+    expect(buttons()).toContain('Start Working Now');
+
+    await click(tap());
+    expect(fetches).toHaveBeenCalledTimes(2);
+    expect(notify).toHaveBeenCalledTimes(1);
+    expect(wrapper.findComponent(dialog()).props()).toMatchObject(shown);
   });
 });
 

@@ -10,6 +10,15 @@ import { endBreak, endShift, startShift, type ShiftEntry } from './api';
 // A refused end of break reads as information, not as an error (the others use the red notice).
 const BREAK_REFUSED = { color: 'dark', icon: 'error' };
 
+// Offers come once a shift has started: the map script starts downloading now rather than with
+// the first offer. Fetched on the way, so the status screen's first download stays without orders.
+function warmOfferMaps(): void {
+  import('src/orders').then(
+    (orders) => orders.warmMaps(),
+    (err: unknown) => console.debug('map warm-up not loaded', err),
+  );
+}
+
 /** Loads today's shifts for the status screen and runs its shift actions. */
 export function useShiftActions() {
   const { t } = useI18n();
@@ -28,13 +37,15 @@ export function useShiftActions() {
     if (closed) store.stopTimer();
   }
 
-  async function send(task: () => Promise<unknown>, options: ActionOptions): Promise<void> {
+  async function send(task: () => Promise<unknown>, options: ActionOptions, done?: () => void): Promise<void> {
     const outcome = await run(task, options);
-    if (outcome.ok) await load();
+    if (!outcome.ok) return;
+    done?.();
+    await load();
   }
 
   /** Starts the shift; also the car-photo dialog's answer once the photo is attached. */
-  const sendStart = (uuid: string) => send(() => startShift(uuid), { box: t('Starting') });
+  const sendStart = (uuid: string) => send(() => startShift(uuid), { box: t('Starting') }, warmOfferMaps);
 
   /** "Start Working Now": through the car photo first when the platform asks for one. */
   function start(entry: ShiftEntry): void {

@@ -131,7 +131,7 @@ export function useShiftFinder(inMainBar: boolean) {
     loading_myshift,
     total,
     month_label,
-    pages: list.pages,
+    rows: list.rows,
     loading: list.loading,
     hasPage: list.hasPage,
     loader: list.loader,

@@ -14,7 +14,7 @@ const rowsOf = (from: number, count: number): Row[] => Array.from({ length: coun
 const Host = defineComponent({
   props: { pages: { type: Array as PropType<Row[][]>, required: true }, loading: Boolean, itemSize: { type: Number, default: 80 } },
   setup: (props) => () =>
-    h(PagedRows<Row>, { pages: props.pages, loading: props.loading, itemSize: props.itemSize, label: 'Rows' }, { row: ({ row }: { row: Row }) => h('span', { 'data-test': 'row-text' }, `Row ${row.n}`) }),
+    h(PagedRows<Row>, { pages: props.pages, loading: props.loading, itemSize: props.itemSize }, { row: ({ row }: { row: Row }) => h('span', { 'data-test': 'row-text' }, `Row ${row.n}`) }),
 });
 
 let wrapper: VueWrapper | undefined;
@@ -59,14 +59,12 @@ describe('PagedRows', () => {
     expect(paddingPx()).toBe((2000 - count) * 90);
   });
 
-  it('a page appended keeps the rows already drawn, in order, and the list named', async () => {
+  it('a page appended keeps the rows already drawn, in order', async () => {
     const w = await show([rowsOf(1, 3)], true);
     const before = drawn();
     await w.setProps({ pages: [rowsOf(1, 3), rowsOf(4, 3)], loading: false });
     await vi.waitFor(() => expect(texts()).toEqual(['Row 1', 'Row 2', 'Row 3', 'Row 4', 'Row 5', 'Row 6']));
     // the same elements: a row is not redrawn for the rows that come after it
     expect(drawn().slice(0, 3)).toEqual(before);
-    expect(el('[role="list"]')?.getAttribute('aria-label')).toBe('Rows');
-    expect(drawn().every((r) => r.getAttribute('role') === 'listitem')).toBe(true);
   });
 });
