@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url';
 import postcssRTLCSS from 'postcss-rtlcss';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
 import { rtlStyles } from './scripts/rtl-styles.mjs';
+import { inlineIcons } from './scripts/inline-icons.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShellBuild } from './src/core/pwa/buildOptions.js';
 
@@ -28,6 +29,7 @@ export default defineConfig({
   base: '/',
   resolve: { alias: { src: fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
+    inlineIcons(),
     // every component here is written with setup(); the options API code stays out of the bundle
     vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }),
     // Quasar must come after vue()
@@ -48,6 +50,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // every web view the app supports preloads modules itself
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,

@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
+import { seenAt, watchFor } from './measure';
 
 export interface LoginRouteLoad {
   js: { url: string; gzip: number }[];
@@ -12,7 +13,7 @@ export interface LoginRouteLoad {
 
 /** Opens the login route in a fresh page and measures what it loads before the form is on screen. */
 export async function measureLoginRoute(browser: Browser, baseUrl: string): Promise<LoginRouteLoad> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   const js: LoginRouteLoad['js'] = [];
   const css: LoginRouteLoad['css'] = [];
@@ -35,14 +36,26 @@ export async function measureLoginRoute(browser: Browser, baseUrl: string): Prom
       ),
     );
   });
+  await context.addInitScript('globalThis.__name = (fn) => fn;');
+  await watchFor(page, { form: '.q-btn[type=submit]' });
   await page.goto(new URL('/user/login', baseUrl).href);
   await page.getByRole('button', { name: 'Sign In' }).waitFor({ state: 'visible' });
   painted = true;
+  // the frame in which the form showed, as the page saw it
+  const paintedAt = await seenAt(page, 'form');
   await page.waitForLoadState('networkidle');
   await Promise.all(pending);
+  // what the screen needed: files asked for before it showed, not what the app fetches at idle
+  // time afterwards (the notice plugin, the service worker's downloads)
+  const before = new Set(
+    await page.evaluate((at) => performance.getEntriesByType('resource').filter((e) => e.startTime <= at).map((e) => new URL(e.name).pathname), paintedAt),
+  );
   await context.close();
+  const needed = (list: { url: string; gzip: number }[]) => list.filter((f) => before.has(f.url));
   const sum = (list: { gzip: number }[]) => list.reduce((n, f) => n + f.gzip, 0);
-  return { js, css, jsGzip: sum(js), cssGzip: sum(css), fontsBeforePaint: fonts };
+  const [jsBefore, cssBefore] = [needed(js), needed(css)];
+  return { js: jsBefore, css: cssBefore, jsGzip: sum(jsBefore), cssGzip: sum(cssBefore), fontsBeforePaint: fonts };
 }
 
-export const LOGIN_JS_BUDGET = 120 * 1024;
+// What the login screen loads today, with a little room: the first download may not grow unnoticed.
+export const LOGIN_JS_BUDGET = 116 * 1024;

@@ -57,11 +57,13 @@ async function boot(): Promise<void> {
   }
   if (waits.length) await Promise.race([Promise.all(waits), new Promise<void>((resolve) => setTimeout(resolve, 1500))]);
   setNoticeHost(app);
-  app.use(createAppRouter());
+  const router = createAppRouter();
+  app.use(router);
   app.mount('#app');
   startAppShell();
-  // the notice plugin is fetched once the first screen is up, so a notice shows even offline
-  whenIdle(preloadNotices);
+  // the notice plugin is fetched once the first screen is up (not while its code is on the way),
+  // so a notice shows even offline
+  void router.isReady().then(() => whenIdle(preloadNotices));
 }
 
 boot().catch((err: unknown) => console.error('the app could not start', err));

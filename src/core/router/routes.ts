@@ -90,7 +90,7 @@ export const screens = {
   DeleteTy: { load: later('DeleteTy') },
   CashIn: { load: later('CashIn') },
   CashinSuccessful: { load: later('CashinSuccessful') },
-  ShiftStatus: { load: later('ShiftStatus') },
+  ShiftStatus: { load: () => import('src/shifts/ShiftStatus.vue') },
   DeliveriesPage: { load: later('DeliveriesPage') },
   MapsPage: { load: later('MapsPage') },
   OrderHistory: { load: later('OrderHistory') },
@@ -193,7 +193,7 @@ export const RouteTable: RouteRecordRaw[] = [
   },
   {
     path: '/home',
-    component: later('MainLayout'),
+    component: () => import('src/core/layouts/MainLayout.vue'),
     children: [
       show('', s.ShiftStatus, { meta: { ...auth, warm: warmToday } }),
       show('deliveries', s.DeliveriesPage, { meta: auth }),
