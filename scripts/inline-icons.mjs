@@ -42,8 +42,11 @@ export function inlineIcons() {
     name: 'inline-icons',
     enforce: 'pre',
     transform(code, id) {
-      // (tests import the sets themselves, to compare)
-      if (id.includes('node_modules') || /\.spec\.ts$/.test(id) || !/\.(ts|vue)(\?|$)/.test(id) || !code.includes('@quasar/extras/')) return null;
+      const [file, query = ''] = id.split('?');
+      // modules of the app only: not a file read as text (?raw), not the sets themselves, not tests
+      // (they import the sets to compare)
+      if (file.includes('node_modules') || /\.spec\.ts$/.test(file) || !/\.(ts|vue)$/.test(file) || (query && !/type=script/.test(query))) return null;
+      if (!code.includes('@quasar/extras/')) return null;
       const out = inlineIconImports(code);
       return out === null ? null : { code: out, map: null };
     },
