@@ -1,6 +1,7 @@
 // From the driver's Accept to the order on the board: an offer is made through the sandbox's
 // control, slid to accept as a thumb would, and timed in the page from the release.
 import type { Page } from '@playwright/test';
+import { untilStill } from '../e2e/settle';
 import { reason, type Bench } from './context';
 import { CPU_SLOWDOWN, median, phoneContext, throttle } from './measure';
 import { DRIVER, control, signIn, waitForChannels } from './session';
@@ -15,27 +16,6 @@ declare global {
 
 const frame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-/** Waits until `el` has kept its place for some frames: the offer screen settles (map box, fonts) before a thumb moves. */
-async function settled(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).evaluate(
-    (el) =>
-      new Promise<void>((resolve, reject) => {
-        let last = '';
-        let still = 0;
-        let frames = 0;
-        const check = () => {
-          const r = el.getBoundingClientRect();
-          const now = `${r.x} ${r.y} ${r.width}`;
-          still = now === last ? still + 1 : 0;
-          last = now;
-          if (still >= 10) resolve();
-          else if (++frames > 600) reject(new Error('the Accept bar never stopped moving'));
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
-}
 
 async function onePass(bench: Bench): Promise<number> {
   // from the seed each time: an order accepted in an earlier pass would already be on the board
@@ -54,7 +34,7 @@ async function onePass(bench: Bench): Promise<number> {
     // a loading box or a closing dialog still catches the pointer
     await page.waitForFunction(() => !document.querySelector('.q-loading, .q-dialog__backdrop'), null, { timeout: 20_000, polling: 50 });
     const content = '.q-slide-item__content:has([data-test=slide-press])';
-    await settled(page, content);
+    await untilStill(page.locator(content), 'the Accept bar');
 
     await page.evaluate((orderId) => {
       delete window.__benchReleased;

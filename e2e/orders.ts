@@ -1,5 +1,6 @@
 // Order journeys' shared steps: offers from the sandbox or its console, the slide gestures, the steps to the drop-off.
 import type { Page } from '@playwright/test';
+import { untilStill } from './settle';
 import { expect, watchPolicy, type PolicyViolation, type SandboxHandle } from './fixtures';
 
 export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -74,24 +75,7 @@ export async function slide(page: Page, label: string) {
   await expect(page.locator('.q-loading')).toHaveCount(0);
   await bar.scrollIntoViewIfNeeded();
   // the screen may still be settling (map box, fonts): drag only once the bar has kept its place for some frames
-  await bar.evaluate(
-    (el) =>
-      new Promise<void>((resolve, reject) => {
-        let last = '';
-        let still = 0;
-        let frames = 0;
-        const check = () => {
-          const r = el.getBoundingClientRect();
-          const now = `${r.x} ${r.y} ${r.width}`;
-          still = now === last ? still + 1 : 0;
-          last = now;
-          if (still >= 10) resolve();
-          else if (++frames > 600) reject(new Error('the slide bar never stopped moving'));
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
+  await untilStill(bar, 'the slide bar');
   // The slide item settles the bar a little after the mouseup: the first change of its style after
   // the release is the result, translateX(±100%) for a finished slide, translate(0) for a short one.
   await content.evaluate((el) => {

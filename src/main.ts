@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 import { Quasar, Loading, Dark, type QuasarUIConfiguration } from 'quasar';
 import 'quasar/src/css/index.sass';
 import './css/app.css';
@@ -64,6 +64,12 @@ async function boot(): Promise<void> {
   // the notice plugin is fetched once the first screen is up (not while its code is on the way),
   // so a notice shows even offline
   void router.isReady().then(() => whenIdle(preloadNotices));
+  // the page's splash stays until the first screen is drawn (or could not be: its notice must show)
+  void router
+    .isReady()
+    .then(() => nextTick())
+    .catch(() => undefined)
+    .finally(() => document.getElementById('app-splash')?.remove());
 }
 
 boot().catch((err: unknown) => console.error('the app could not start', err));

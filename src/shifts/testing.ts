@@ -2,8 +2,7 @@
 // brings a zone, and readers of what the browser's layout would do with a screen.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { onTestFinished, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { vi } from 'vitest';
 import type { HttpReply } from 'src/platform';
 import type { FakeHttp, FakeReply } from 'src/platform/fakes';
 
@@ -89,21 +88,4 @@ export function pullLayout(page: Element) {
 /** The layout `pullLayout` reads when the pull fills its page. */
 export const PULL_FILLS_PAGE = { page: 'flex column', pull: 'flex column grow 1', content: 'grow 1', besides: 0 };
 
-/** A virtual list measures its place a moment after its rows change and draws them in the next frame. */
-export async function drawn(): Promise<void> {
-  await flushPromises();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-  await flushPromises();
-}
-
-/** The test DOM lays nothing out: the page gets a phone's height, so a virtual list draws the rows in view. */
-export function phoneHeight(): void {
-  const root = document.scrollingElement ?? document.documentElement;
-  Object.defineProperty(root, 'scrollHeight', { configurable: true, value: 200_000 });
-  Object.defineProperty(root, 'clientHeight', { configurable: true, value: 700 });
-  onTestFinished(() => {
-    delete (root as { scrollHeight?: number }).scrollHeight;
-    delete (root as { clientHeight?: number }).clientHeight;
-  });
-}
+export { drawn, phoneHeight } from 'src/core/testing/virtualList';

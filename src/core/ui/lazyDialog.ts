@@ -1,6 +1,6 @@
 // Parts that only a tap opens (dialogs, the drawer) are fetched with their first opening, not
 // with their screen; a failed fetch says so and the next tap tries again.
-import { ref, type Ref } from 'vue';
+import { defineAsyncComponent, ref, watch, type Component, type Ref } from 'vue';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { t } from 'src/core/i18n';
 
@@ -94,4 +94,20 @@ export function lazyDialog<M>(load: () => Promise<M>, ways: LazyDialogWays = {})
     preload: () => void ready(true),
     load: () => module ?? Promise.reject(new Error('dialog drawn before its code was fetched')),
   };
+}
+
+/**
+ * A tap-only part wired to the flag that opens it: fetched when the flag first turns true (the flag
+ * goes back to false when it could not be), drawn once `loaded`; `preload` fetches it ahead.
+ */
+export function useLazyPart<M extends { default: Component }>(load: () => Promise<M>, open: Ref<boolean>) {
+  const part = lazyDialog(load);
+  watch(
+    open,
+    (wanted) => {
+      if (wanted) void part.ready().then((ok) => ok || (open.value = false));
+    },
+    { immediate: true },
+  );
+  return { component: defineAsyncComponent(part.load), loaded: part.loaded, preload: part.preload };
 }

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drawn, phoneHeight } from 'src/core/testing/virtualList';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { QInfiniteScroll, QPullToRefresh } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
@@ -54,24 +55,6 @@ async function openHistory(firstPage: FakeReply = page([entry(101)]), summary: F
   return wrapper;
 }
 
-/** The list measures its place a moment after its rows change and draws them in the next frame. */
-async function drawn() {
-  await flushPromises();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-  await flushPromises();
-}
-
-/** The test DOM lays nothing out: the page is given a phone's height, so the list draws the rows in view. */
-function phoneHeight() {
-  const root = document.scrollingElement ?? document.documentElement;
-  Object.defineProperty(root, 'scrollHeight', { configurable: true, value: 200_000 });
-  Object.defineProperty(root, 'clientHeight', { configurable: true, value: 700 });
-  onTestFinished(() => {
-    delete (root as { scrollHeight?: number }).scrollHeight;
-    delete (root as { clientHeight?: number }).clientHeight;
-  });
-}
 
 // the bodies exactly as sent: the field order is part of the contract
 const bodies = (op: string) => fake.http.calls(op).map((r) => r.body);
