@@ -32,12 +32,20 @@ if (!('withResolvers' in Promise)) {
   });
 }
 
+/** Lets the browser run what waits (input, drawing) before going on. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function boot(): Promise<void> {
   // The stores on the phone load asynchronously; the settings store reads them as soon as it is
   // created, so nothing that touches storage may run before this.
   await installPlatform({ firebase: appConfig.firebase, requestTimeoutMs: appConfig.requestTimeoutMs, notice: showNotice });
   // a signed-in start opens a screen of the table: fetched alongside the rest of the start-up
   if (AuthSession.authenticated()) preloadScreenTable();
+  // the code's own start-up and the first drawing run as separate tasks: a tap in between is
+  // answered, and no one task holds the phone for long
+  await nextTask();
 
   const app = createApp(App);
   // Every icon name, Quasar's own included, goes through iconMapFn to an SVG: no icon font is ever
@@ -59,6 +67,7 @@ async function boot(): Promise<void> {
   setNoticeHost(app);
   const router = createAppRouter();
   app.use(router);
+  await nextTask();
   app.mount('#app');
   startAppShell();
   // the notice plugin is fetched once the first screen is up (not while its code is on the way),
