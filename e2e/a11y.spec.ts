@@ -66,6 +66,17 @@ test('status, schedule, history, language and the open drawer', async ({ page })
   await check(page, 'drawer');
 });
 
+test('long lists with their rows drawn: reviews and notifications', async ({ page }) => {
+  await signIn(page, 'contractor');
+  await page.goto('/account/reviews');
+  await expect(page.getByTestId('review-row').first()).toBeVisible();
+  await check(page, 'reviews');
+
+  await page.goto('/account/notifications');
+  await expect(page.getByTestId('notice-row').first()).toBeVisible();
+  await check(page, 'notifications');
+});
+
 test('the shift finder', async ({ page }) => {
   await signIn(page, 'contractor');
   await page.goto('/shift/find');
