@@ -70,15 +70,17 @@ async function boot(): Promise<void> {
   await nextTask();
   app.mount('#app');
   startAppShell();
-  // the notice plugin is fetched once the first screen is up (not while its code is on the way),
-  // so a notice shows even offline
-  void router.isReady().then(() => whenIdle(preloadNotices));
-  // the page's splash stays until the first screen is drawn (or could not be: its notice must show)
+  // Once the first screen is drawn (or could not be: its notice must show) the page's splash goes,
+  // and the notice plugin is fetched, not while that screen's code is on the way, so a notice
+  // shows even offline.
   void router
     .isReady()
     .then(() => nextTick())
     .catch(() => undefined)
-    .finally(() => document.getElementById('app-splash')?.remove());
+    .finally(() => {
+      document.getElementById('app-splash')?.remove();
+      whenIdle(preloadNotices);
+    });
 }
 
 boot().catch((err: unknown) => console.error('the app could not start', err));

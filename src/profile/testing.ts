@@ -46,17 +46,7 @@ export function summary(total: unknown = 12, rows: unknown = [{ count: 5, in_per
   return ok({ total, review_summary: rows });
 }
 
-/** The input (or text area) a field's label names. */
-export function field(label: string): HTMLInputElement {
-  const input = el<HTMLInputElement>(`input[aria-label="${label}"], textarea[aria-label="${label}"]`);
-  if (!input) throw new Error(`no field "${label}"`);
-  return input;
-}
-
-/** Error texts of the fields that show one, in page order. */
-export function fieldErrors(): string[] {
-  return [...document.querySelectorAll('.q-field--error')].map((f) => f.querySelector('.q-field__messages')?.textContent?.trim() ?? '');
-}
+export { field, fieldErrors } from 'src/core/testing/dom';
 
 /** Chooses a picture in the upload panel on the page. */
 export function choosePicture(name = 'picture.png'): void {

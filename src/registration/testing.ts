@@ -10,17 +10,7 @@ export function countries(data: unknown = [uk, us], phonecode: unknown = '44'): 
   return ok({ default_data: { phonecode }, data });
 }
 
-/** The input (or text area) a field's label names. */
-export function field(label: string): HTMLInputElement {
-  const input = el<HTMLInputElement>(`input[aria-label="${label}"], textarea[aria-label="${label}"]`);
-  if (!input) throw new Error(`no field "${label}"`);
-  return input;
-}
-
-/** Error texts of the fields that show one, in page order. */
-export function fieldErrors(): string[] {
-  return [...document.querySelectorAll('.q-field--error')].map((f) => f.querySelector('.q-field__messages')?.textContent?.trim() ?? '');
-}
+export { field, fieldErrors } from 'src/core/testing/dom';
 
 /** What the upload panel's operation answers for a stored licence picture. */
 export function storedPicture(name: string): { filename: string; url_image: string; upload_path: string } {

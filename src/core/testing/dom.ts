@@ -34,3 +34,15 @@ export async function type(target: string | HTMLInputElement | HTMLTextAreaEleme
 /** A Quasar button is off either natively or by its class. */
 export const enabled = (target: HTMLElement | null | undefined): boolean =>
   !!target && !(target as HTMLButtonElement).disabled && !target.classList.contains('disabled') && !target.hasAttribute('disabled');
+
+/** The input (or text area) a field's label names. */
+export function field(label: string): HTMLInputElement {
+  const input = el<HTMLInputElement>(`input[aria-label="${label}"], textarea[aria-label="${label}"]`);
+  if (!input) throw new Error(`no field "${label}"`);
+  return input;
+}
+
+/** Error texts of the fields that show one, in page order. */
+export function fieldErrors(): string[] {
+  return [...document.querySelectorAll('.q-field--error')].map((f) => f.querySelector('.q-field__messages')?.textContent?.trim() ?? '');
+}
