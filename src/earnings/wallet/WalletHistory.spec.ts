@@ -109,6 +109,26 @@ describe('WalletHistory', () => {
     expect(sent()[2]).toBe(listBody(1, '', TODAY, TODAY));
   });
 
+  it.each([
+    ['today tapped twice holds today alone', ['10', '10'], listBody(1, '', TODAY, TODAY)],
+    ['today then an earlier day is the range between them', ['10', '4'], listBody(1, '', '2025-03-04', TODAY)],
+  ])('a tap on the marked day starts a new range there: %s', async (_case, taps, body) => {
+    await open();
+    fake.http.allow({ op: 'walletHistory' }, page(3));
+    await openRange();
+    const ok = () => el('.q-dialog [data-test="range-ok"]');
+    await click(dayButton(taps[0]));
+    // half a range: OK neither applies the old day nor closes on nothing
+    expect(enabled(ok())).toBe(false);
+    await click(ok());
+    expect(el('.q-dialog .q-date')).not.toBeNull();
+    expect(sent()).toEqual([listBody(1)]);
+    await click(dayButton(taps[1]));
+    expect(enabled(ok())).toBe(true);
+    await click(ok());
+    expect(sent()[1]).toBe(body);
+  });
+
   it('a pull on page 3 reloads the balance, which ends the pull, and starts again at page 1', async () => {
     const w = await open(page(1));
     fake.http.expect({ op: 'walletHistory' }, page(2)).expect({ op: 'walletHistory' }, page(3));

@@ -7,7 +7,7 @@ import { createFakePlatform, hang, ok, refused, status, text, transportFail, typ
 import { getDateNow, setNow } from 'src/core/api/utils';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { mountAt } from 'src/core/router/testing';
-import { buttonIn, click, el } from 'src/core/testing/dom';
+import { buttonIn, click, el, enabled } from 'src/core/testing/dom';
 import { isolatedTexts, ownText } from '../testing';
 import OrderHistory from './OrderHistory.vue';
 
@@ -259,7 +259,11 @@ describe('OrderHistory', () => {
     const wrapper = await openHistory();
     await openPicker(wrapper);
     expect(dialogButton('range-cancel')?.textContent).toBe('Cancel');
+    // nothing chosen: OK is off, and a tap on it neither closes the picker nor sends anything
+    expect(enabled(dialogButton('range-ok'))).toBe(false);
     await click(dialogButton('range-ok'));
+    expect(el('.q-dialog [data-test="range-picker"]')).not.toBeNull();
+    await click(dialogButton('range-cancel'));
     expect(el('.q-dialog [data-test="range-picker"]')).toBeNull();
 
     await openPicker(wrapper);
