@@ -29,6 +29,7 @@ const isHttps = (url: string) => /^https:\/\//i.test(url.trim());
 
 let purifier: DOMPurify | null = null;
 let loading: Promise<DOMPurify> | null = null;
+let stripHandlers: (html: string) => string = (html) => html;
 
 function install(p: DOMPurify): DOMPurify {
   // content pages: links and pictures only over https, links open outside the app
@@ -49,7 +50,10 @@ function install(p: DOMPurify): DOMPurify {
 
 /** Loads the sanitiser once. */
 export function loadPurifier(): Promise<DOMPurify> {
-  loading ??= import('dompurify').then((m) => install(m.default));
+  loading ??= import('./purifier').then((m) => {
+    stripHandlers = m.dropHandlers;
+    return install(m.DOMPurify);
+  });
   return loading;
 }
 
@@ -65,7 +69,8 @@ export function escapeHtml(text: string): string {
 }
 
 function clean(p: DOMPurify, text: string, profile: MarkupProfile): string {
-  return p.sanitize(text, { ...PROFILES[profile], RETURN_TRUSTED_TYPE: false }) as string;
+  // handlers go before the parse, or the browser reports a policy breach for markup it never runs
+  return p.sanitize(stripHandlers(text), { ...PROFILES[profile], RETURN_TRUSTED_TYPE: false }) as string;
 }
 
 /** Hands safe markup to `show`: at once for plain text, after the sanitiser loaded otherwise. */
