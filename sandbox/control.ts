@@ -9,6 +9,12 @@ import { UPLOAD_PREFIX } from './operations/uploads';
 import { avatarSvg, documentSvg, flagSvg } from './seed/assets';
 import { changeSettings, settingsDetails, type DriverRecord } from './seed';
 import { addFault, expireSessions, parseFault, resetState, type SandboxState } from './state';
+import { parseInstant, type SandboxClock } from './clock';
+
+function clockState(state: SandboxState): { now: string; pinned: string | null; timezone: string } {
+  const pinned = (state.clock as Partial<SandboxClock>).pinned?.() ?? null;
+  return { now: state.clock().toISOString(), pinned: pinned ? pinned.toISOString() : null, timezone: state.seed.settings.timezone };
+}
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -93,6 +99,22 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
     hub.restore();
     resetState(state);
     return { ok: true };
+  });
+
+  // The platform's "now": a pinned instant moves on in real time, and the demo days are laid anew
+  // from it (as a reset does), so every date the sandbox answers starts there.
+  app.get('/__sandbox/clock', async () => clockState(state));
+  app.post('/__sandbox/clock', async (request, reply) => {
+    const clock = state.clock as Partial<SandboxClock>;
+    if (typeof clock.pin !== 'function') return reply.code(409).send({ error: 'this sandbox was started with a fixed clock' });
+    const now = (request.body as { now?: unknown } | undefined)?.now;
+    const at = typeof now === 'string' ? parseInstant(now) : null;
+    if (now !== null && !at) return reply.code(400).send({ error: '"now" must be an ISO instant with a zone (e.g. 2027-01-01T08:00:00+08:00), or null for the machine\'s time' });
+    clock.pin(at);
+    dispatcher.reset();
+    hub.restore();
+    resetState(state);
+    return { ok: true, ...clockState(state) };
   });
 
   // Changes fields of the served settings until the next reset: flags (a short acceptance time), the

@@ -13,6 +13,7 @@ import { fail } from './operations';
 import { MAX_UPLOAD_BYTES } from './operations/uploads';
 import { REALTIME_ROUTE, RealtimeHub } from './realtime';
 import { appPolicy, buildVariables } from './security';
+import { createClock } from './clock';
 import { createState, releaseHung } from './state';
 
 export interface SandboxOptions {
@@ -24,7 +25,7 @@ export interface SandboxOptions {
   /** Signing key of the identity and settings tokens. */
   secret?: string;
   logger?: boolean;
-  /** The sandbox's "now", for the seed and every operation; tests pass a fixed instant. */
+  /** The sandbox's "now", for the seed and every operation; tests pass a fixed instant, the CLI `SANDBOX_NOW`'s clock. */
   clock?: () => Date;
   /** The build variables the served app was built with, for its security policy; default those of `--mode sandbox`. */
   buildEnv?: Record<string, string | undefined>;
@@ -117,7 +118,8 @@ async function registerApp(app: FastifyInstance, distDir: string, policy: string
 
 /** Starts the local platform: driver and payment interfaces, realtime, controls and the built app, on 127.0.0.1. */
 export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
-  const state = createState(opts.secret ?? DEFAULT_SECRET, opts.clock);
+  // the machine's time unless told otherwise; the clock control can pin it while the sandbox runs
+  const state = createState(opts.secret ?? DEFAULT_SECRET, opts.clock ?? createClock());
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
   const hub = new RealtimeHub(() => String(state.seed.settings.realtime_data.pusher_key));
   const dispatcher = new Dispatcher(state, hub);

@@ -1,8 +1,20 @@
 import { DateTime, IANAZone } from 'luxon';
 import { signJwt } from '../jwt';
 
-/** The platform's zone; deliberately not UTC so that the app's "today" is tested against the phone's. */
-export const TIMEZONE = 'Asia/Manila';
+/** The zone of `SANDBOX_TIMEZONE`, or null when it names none (unset gives the default). */
+export function zoneSetting(value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return DEFAULT_TIMEZONE;
+  return IANAZone.isValidZone(value.trim()) ? value.trim() : null;
+}
+
+const DEFAULT_TIMEZONE = 'Asia/Manila';
+
+/**
+ * The platform's zone; deliberately not UTC so that the app's "today" is tested against the phone's.
+ * `SANDBOX_TIMEZONE` gives another (a zone that changes its clocks, for the date runs); the CLI
+ * refuses a zone that does not exist.
+ */
+export const TIMEZONE = zoneSetting(process.env.SANDBOX_TIMEZONE) ?? DEFAULT_TIMEZONE;
 
 export const REALTIME = {
   realtime_app_enabled: 1,
