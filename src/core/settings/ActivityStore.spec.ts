@@ -82,16 +82,25 @@ describe('ActivityStore', () => {
     });
   });
 
-  it('comes back with its persisted state, but the dates stay in the phone zone until a load', async () => {
+  it('comes back with its persisted state, and the dates in the last platform zone until a load', async () => {
     fake.storage.persistent.setRaw('activity', JSON.stringify(previous));
     fake.storage.persistent.set('timezone', 'Europe/Lisbon');
+    // a cold start's first requests leave before the settings answer: the phone's own day may be another
+    setNow(() => Date.parse('2024-03-10T23:30:00-01:00'));
     const store = freshStore();
     expect(store.app_language).toBe('pt');
     expect(store.legal_menu).toEqual({ old: 'Old' });
-    expect(defaultZone()).toBeNull();
+    expect(defaultZone()).toBe('Europe/Lisbon');
+    expect(getDateNow()).toBe('2024-03-11');
     store.setTitle('Earnings');
     await nextTick();
     expect(JSON.parse(fake.storage.persistent.getRaw('activity')!)).toMatchObject({ title: 'Earnings', app_language: 'pt' });
+  });
+
+  it.each([['not a zone', 'Mars/Olympus'], ['no zone yet', ''], ['a wrong type', 8]])('a persisted zone that is %s leaves the phone zone', (_case, timezone) => {
+    fake.storage.persistent.setRaw('activity', JSON.stringify({ ...previous, timezone }));
+    freshStore();
+    expect(defaultZone()).toBeNull();
   });
 
   it('a good load assigns every field, moves the zone and records it', async () => {
@@ -138,7 +147,8 @@ describe('ActivityStore', () => {
     for (const field of kept) expect(state[field], field).toEqual(previous[field as keyof typeof previous]);
     expect(store.legal_menu).toEqual([]);
     expect(store.settings_loading).toBe(false);
-    expect(defaultZone()).toBeNull();
+    // the zone is not moved: the last run's holds, as the fields after the bad one do
+    expect(defaultZone()).toBe('Europe/Lisbon');
     expect(fake.storage.persistent.get('timezone')).toBeNull();
   });
 

@@ -182,6 +182,18 @@ export const useActivityStore = defineStore(
       setTitle,
     };
   },
-  { persist: { key: 'activity', storage: persistentStorage } },
+  {
+    persist: {
+      key: 'activity',
+      storage: persistentStorage,
+      // The platform's zone of the last run holds until the settings answer: a cold start's first
+      // requests (today's shifts, the history's day) leave before that, and the phone's own day may
+      // be another one.
+      afterHydrate: ({ store }) => {
+        const zone: unknown = store.timezone;
+        if (isValidZone(zone)) setDefaultZone(zone);
+      },
+    },
+  },
 );
 export type ActivityStore = ReturnType<typeof useActivityStore>;
