@@ -1,4 +1,5 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { parseInstant } from '../sandbox/clock';
 import { TIMEZONE } from '../sandbox/seed';
 import { createSandbox } from '../sandbox/server';
 
@@ -57,9 +58,20 @@ export async function watchPolicy(context: BrowserContext, into: PolicyViolation
   });
 }
 
+// The date runs pin every journey to one instant (E2E_NOW): the sandbox's clock and the browser's
+// start there together, and both move on in real time.
+const PINNED = process.env.E2E_NOW ? parseInstant(process.env.E2E_NOW) : null;
+if (process.env.E2E_NOW && !PINNED) throw new Error(`E2E_NOW must be an ISO instant with a zone (got "${process.env.E2E_NOW}")`);
+let pinnedSince: { at: number; wall: number } | null = null;
+
+/** The journey's "now": the pinned instant moved on by the time since the journey began, or the machine's. */
+export function now(): Date {
+  return pinnedSince ? new Date(pinnedSince.at + (Date.now() - pinnedSince.wall)) : new Date();
+}
+
 // One sandbox per worker; every test starts from the seed and must leave the contract log empty,
 // and no page of it may have broken the security policy.
-export const test = base.extend<{ sandbox: SandboxHandle; policy: PolicyViolation[] }, { server: { url: string } }>({
+export const test = base.extend<{ sandbox: SandboxHandle; pinnedClock: void; policy: PolicyViolation[] }, { server: { url: string } }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -80,10 +92,20 @@ export const test = base.extend<{ sandbox: SandboxHandle; policy: PolicyViolatio
       fault: async (f) => void (await call(u + '/__sandbox/faults', 'POST', f)),
       requests: async () => (await call(u + '/__sandbox/requests', 'GET')).json(),
     };
-    await handle.post('/__sandbox/reset');
+    if (PINNED) {
+      // the clock control lays the demo days anew from the instant, as a reset does
+      await handle.post('/__sandbox/clock', { now: PINNED.toISOString() });
+      pinnedSince = { at: PINNED.getTime(), wall: Date.now() };
+    } else await handle.post('/__sandbox/reset');
     await use(handle);
     const violations = await handle.get<unknown[]>('/__sandbox/violations');
     expect(violations, 'contract violations recorded by the sandbox').toEqual([]);
+  }, { auto: true }],
+  // The browser's clock starts where the sandbox's did, before any page of the journey opens.
+  pinnedClock: [async ({ context, sandbox }, use) => {
+    void sandbox;
+    if (pinnedSince) await context.clock.install({ time: now() });
+    await use();
   }, { auto: true }],
   // A test that bypasses the policy (to look at what it would have stopped) has nothing to report.
   policy: [async ({ context, bypassCSP }, use) => {
@@ -125,7 +147,7 @@ export async function openFromDrawer(page: Page, entry: string) {
 }
 
 /** The platform's "yyyy-MM-dd" of an instant (its zone is not the phone's). */
-export function platformDay(at: Date = new Date()): string {
+export function platformDay(at: Date = now()): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: TIMEZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
 }
 

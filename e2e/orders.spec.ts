@@ -1,4 +1,4 @@
-import { test, expect, signIn } from './fixtures';
+import { test, expect, platformDay, signIn } from './fixtures';
 import { PNG, acceptOffer, carryToDropoff, offer, offerFromConsole, orders, slide } from './orders';
 
 test('an offered order is accepted and carried through every step to drop-off, then shows in the history', async ({ page, sandbox }) => {
@@ -16,6 +16,21 @@ test('an offered order is accepted and carried through every step to drop-off, t
   await expect(page.getByText('You have no pending deliveries')).toBeVisible();
 
   await page.goto('/home/history');
+  await expect(page.getByText(`${order.order_id}`, { exact: false }).first()).toBeVisible();
+
+  // today alone as a range: two taps on the day, and the list asks for that day only
+  const today = platformDay();
+  await page.getByTestId('open-range').click();
+  const picker = page.getByTestId('range-picker');
+  const day = picker.locator('.q-date__calendar-item--in button').filter({ hasText: new RegExp(`^${Number(today.slice(8))}$`) });
+  await day.click();
+  await expect(page.getByTestId('range-ok')).toBeDisabled();
+  await day.click();
+  const asked = async () => ((await sandbox.requests()) as { operation?: string; body?: Record<string, string> }[]).filter((r) => r.operation === 'orderhistory').map((r) => r.body);
+  const before = (await asked()).length;
+  await page.getByTestId('range-ok').click();
+  await expect(picker).toBeHidden();
+  await expect.poll(async () => (await asked()).slice(before)[0]).toMatchObject({ page: '1', date_start: today, date_end: today });
   await expect(page.getByText(`${order.order_id}`, { exact: false }).first()).toBeVisible();
 });
 

@@ -1,6 +1,6 @@
 // A phone whose clock is in another zone than the platform's: the status screen asks for the
 // platform's today, even when the settings (which name the zone) answer after the screen opened.
-import { test, expect, platformDay, shiftsOn, signIn } from './fixtures';
+import { test, expect, now, platformDay, shiftsOn, signIn } from './fixtures';
 
 const DRIVER_ID = 102;
 
@@ -8,7 +8,7 @@ type Logged = { operation?: string; body?: { date?: string } };
 const shiftDates = (log: Logged[]) => log.filter((r) => r.operation === 'getshift').map((r) => r.body?.date);
 
 /** The "yyyy-MM-dd" of now on a phone in `zone`. */
-const phoneDay = (zone: string) => new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+const phoneDay = (zone: string) => new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now());
 
 // The platform's day and Honolulu's differ for 18 hours of each day; Kiritimati's covers the other 6.
 for (const zone of ['Pacific/Honolulu', 'Pacific/Kiritimati']) {
