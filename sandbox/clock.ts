@@ -23,7 +23,7 @@ export function parseInstant(text: string): Date | null {
 }
 
 /** A clock pinned to `at` (moving on from there), or following the machine when `at` is null. */
-export function createClock(at: Date | null = null, machine: () => number = Date.now): SandboxClock {
+export function createClock(at: Date | null = null, machine: () => number = () => Date.now()): SandboxClock {
   let base: { at: number; setAt: number } | null = null;
   const clock = (() => (base ? new Date(base.at + (machine() - base.setAt)) : new Date(machine()))) as SandboxClock;
   clock.pin = (next) => {
