@@ -33,7 +33,7 @@ export function headerText(request: FastifyRequest, name: string): string | unde
 }
 
 export function recordViolations(state: SandboxState, operation: string | null, path: string, problems: string[]): void {
-  const time = new Date().toISOString();
+  const time = state.clock().toISOString();
   for (const problem of problems) state.violations.push({ time, operation, path, problem });
 }
 
@@ -93,7 +93,7 @@ export function registerApi(app: FastifyInstance, state: SandboxState): void {
       : { problems: [`unknown interface "/api/${baseSegment}/": operations are under /api/driver/ and /api/payment/`] };
 
     request.logEntry = logRequest(state, {
-      time: new Date().toISOString(),
+      time: state.clock().toISOString(),
       method: request.method,
       operation: result.entry ? operation : null,
       path,

@@ -185,7 +185,7 @@ export function driverForToken(state: SandboxState, token: string | null | undef
 
 /** Records the phone under the driver (or anonymously), one record per device identifier. */
 export function upsertDevice(state: SandboxState, device: Omit<DeviceRecord, 'updated_at'>): DeviceRecord {
-  const record = { ...device, updated_at: new Date().toISOString() };
+  const record = { ...device, updated_at: state.clock().toISOString() };
   const at = state.devices.findIndex((d) => d.device_uiid === device.device_uiid && d.driver_id === device.driver_id);
   if (at >= 0) state.devices.splice(at, 1, record);
   else state.devices.push(record);
