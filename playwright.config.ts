@@ -1,8 +1,7 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
+import { chromiumOrExit, chromiumArgs } from './scripts/chromium.mjs';
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+const executablePath = chromiumOrExit();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -11,14 +10,15 @@ export default defineConfig({
   fullyParallel: false,
   workers: process.env.CI ? 2 : 4,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON || 'test-results/e2e.json' }]],
   use: {
     browserName: 'chromium',
     testIdAttribute: 'data-test',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'en-US',
-    timezoneId: 'UTC',
+    // the phone's zone; the date runs move it (a phone already in the next day)
+    timezoneId: process.env.E2E_TIMEZONE || 'UTC',
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath, args: chromiumArgs },

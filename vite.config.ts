@@ -6,6 +6,8 @@ import postcssRTLCSS from 'postcss-rtlcss';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
 import { rtlStyles } from './scripts/rtl-styles.mjs';
 import { inlineIcons } from './scripts/inline-icons.mjs';
+import { checkBuildEnv } from './scripts/buildEnv.mjs';
+import { markBuildMode } from './scripts/buildMode.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShellBuild } from './src/core/pwa/buildOptions.js';
 
@@ -25,16 +27,37 @@ function securityPolicy(): Plugin {
   };
 }
 
+// The sandbox allows the dev server's origin by its port: on a port taken, it stops and says so,
+// rather than move to another the sandbox would refuse.
+function keepDevPort(): Plugin {
+  return {
+    name: 'dev-port',
+    apply: 'serve',
+    configureServer(server) {
+      server.httpServer?.once('error', (err: NodeJS.ErrnoException) => {
+        if (err.code !== 'EADDRINUSE') return;
+        const port = server.config.server.port;
+        console.error(`Port ${port} is in use: stop what holds it; the dev server keeps ${port}, the origin the sandbox allows (SANDBOX_CORS_ORIGINS names others)`);
+        process.exit(1);
+      });
+    },
+  };
+}
+
 export default defineConfig({
   base: '/',
   resolve: { alias: { src: fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
+    checkBuildEnv(),
+    // the sandbox refuses to serve a build not made for it (scripts/buildMode.mjs)
+    markBuildMode(),
     inlineIcons(),
     // every component here is written with setup(); the options API code stays out of the bundle
     vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }),
     // Quasar must come after vue()
     quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) }),
     securityPolicy(),
+    keepDevPort(),
     rtlStyles(),
     // the manifest and the offline shell's service worker (registered by src/platform/web/appShell.ts)
     VitePWA(appShellBuild()),
@@ -56,5 +79,5 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
   },
-  server: { host: '127.0.0.1' },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
 });

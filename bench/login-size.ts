@@ -1,11 +1,10 @@
 // Prints the gzip size of the JS and CSS that the login route loads (run after `npm run build`).
 import { chromium } from '@playwright/test';
 import { createSandbox } from '../sandbox/server';
-import { findChromium, chromiumArgs } from '../scripts/chromium.mjs';
+import { chromiumOrExit, chromiumArgs } from '../scripts/chromium.mjs';
 import { measureLoginRoute, LOGIN_JS_BUDGET } from './loginRoute';
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium not found on PATH (or set CHROMIUM_PATH)');
+const executablePath = chromiumOrExit();
 
 const sandbox = await createSandbox({ port: 0, distDir: 'dist' });
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createSandbox, type Sandbox } from '../sandbox/server';
-import { findChromium, chromiumArgs } from '../scripts/chromium.mjs';
+import { chromiumOrExit, chromiumArgs } from '../scripts/chromium.mjs';
 import { accept } from './accept';
 import { serveBare, type Host } from './bareHost';
 import { buildApp, buildBare } from './build';
@@ -41,8 +41,7 @@ const progress = (message: string) => process.stderr.write(`bench: ${message}\n`
 async function main(): Promise<number> {
   const groups = chosenGroups(process.argv.slice(2));
   const runs = runsWanted();
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found on PATH (or set CHROMIUM_PATH)');
+  const executablePath = chromiumOrExit();
 
   const work = await mkdtemp(join(tmpdir(), 'roadlark-bench-'));
   let sandbox: Sandbox | undefined;

@@ -4,7 +4,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { chromiumArgs, chromiumOrExit } from './chromium.mjs';
 
 const RES = 'android/app/src/main/res';
 const SVG = readFileSync('public/favicon.svg', 'utf8');
@@ -29,8 +29,7 @@ const layers = {
   notification: { drop: true, view: { across: 24, disc: 40 } },
 };
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium not found on PATH (or set CHROMIUM_PATH)');
+const executablePath = chromiumOrExit();
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 
 function write(path, data) {

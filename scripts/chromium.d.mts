@@ -1,2 +1,3 @@
-export function findChromium(): string | null;
+export function findChromium(env?: Record<string, string | undefined>): string | null;
+export function chromiumOrExit(): string;
 export const chromiumArgs: string[];

@@ -3,7 +3,7 @@
 // Run after changing the picture: node scripts/pwa-icons.mjs (the PNGs are committed).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { chromiumArgs, chromiumOrExit } from './chromium.mjs';
 
 const SVG = readFileSync('public/favicon.svg', 'utf8');
 
@@ -20,8 +20,7 @@ const icons = [
   { file: 'public/apple-touch-icon-180x180.png', side: 180, bleed: true },
 ];
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium not found on PATH (or set CHROMIUM_PATH)');
+const executablePath = chromiumOrExit();
 const browser = await chromium.launch({ executablePath, args: chromiumArgs });
 
 try {

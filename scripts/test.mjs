@@ -1,6 +1,8 @@
-// npm test: lint → type check → unit → build → end-to-end; ends with "N passed, N failed".
+// npm test: lint → type check → unit → build → end-to-end (then the date journeys at two pinned
+// instants); ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { instantsNamed, runAt } from './dateRuns.mjs';
 
 const results = { passed: 0, failed: 0 };
 mkdirSync('test-results', { recursive: true });
@@ -48,6 +50,13 @@ if (run('build', 'npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'wa
     const bad = (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);
     results.failed += bad + (e2eOk || bad ? 0 : 1);
   } else results.failed++;
+  // the date journeys again at two instants where days turn over: the year's end with the phone
+  // already in the next year, and a platform zone that moves its clocks (npm run test:dates runs all)
+  for (const instant of instantsNamed(['year-end', 'dst-change'])) {
+    const r = runAt(instant);
+    results.passed += r.passed;
+    results.failed += r.failed;
+  }
 } else results.failed++;
 
 console.log(`\n${results.passed} passed, ${results.failed} failed`);
