@@ -18,7 +18,7 @@ const frame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) =>
 
 
 async function onePass(bench: Bench): Promise<number> {
-  // from the seed each time: an order accepted in an earlier pass would already be on the board
+  // from the demo data each time: an order accepted in an earlier pass would already be on the board
   await control(bench.appUrl, '/__sandbox/reset', {});
   const context = await phoneContext(bench.browser);
   try {

@@ -1,6 +1,6 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { parseInstant } from '../sandbox/clock';
-import { TIMEZONE } from '../sandbox/seed';
+import { TIMEZONE } from '../sandbox/demo';
 import { createSandbox } from '../sandbox/server';
 
 export const DEMO = {
@@ -69,7 +69,7 @@ export function now(): Date {
   return pinnedSince ? new Date(pinnedSince.at + (Date.now() - pinnedSince.wall)) : new Date();
 }
 
-// One sandbox per worker; every test starts from the seed and must leave the contract log empty,
+// One sandbox per worker; every test starts from the demo data and must leave the contract log empty,
 // and no page of it may have broken the security policy.
 export const test = base.extend<{ sandbox: SandboxHandle; pinnedClock: void; policy: PolicyViolation[] }, { server: { url: string } }>({
   server: [
@@ -151,7 +151,7 @@ export function platformDay(at: Date = now()): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: TIMEZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
 }
 
-export interface SeededShift {
+export interface DemoShift {
   driver_id: number;
   schedule_uuid: string;
   date: string;
@@ -160,7 +160,7 @@ export interface SeededShift {
 }
 
 /** The shifts the sandbox holds for a driver on a day of the platform. */
-export async function shiftsOn(sandbox: SandboxHandle, driverId: number, date: string): Promise<SeededShift[]> {
-  const { schedules } = await sandbox.get<{ schedules: SeededShift[] }>('/__sandbox/shifts');
+export async function shiftsOn(sandbox: SandboxHandle, driverId: number, date: string): Promise<DemoShift[]> {
+  const { schedules } = await sandbox.get<{ schedules: DemoShift[] }>('/__sandbox/shifts');
   return schedules.filter((s) => s.driver_id === driverId && s.date === date);
 }

@@ -6,14 +6,14 @@ import { registerPaymentControls } from './operations/payments';
 import { registerProfileControls } from './operations/profile';
 import { registerAccountControls } from './operations/registration';
 import { UPLOAD_PREFIX } from './operations/uploads';
-import { avatarSvg, documentSvg, flagSvg } from './seed/assets';
-import { changeSettings, settingsDetails, type DriverRecord } from './seed';
+import { avatarSvg, documentSvg, flagSvg } from './demo/assets';
+import { changeSettings, settingsDetails, type DriverRecord } from './demo';
 import { addFault, expireSessions, parseFault, resetState, type SandboxState } from './state';
 import { parseInstant, type SandboxClock } from './clock';
 
 function clockState(state: SandboxState): { now: string; pinned: string | null; timezone: string } {
   const pinned = (state.clock as Partial<SandboxClock>).pinned?.() ?? null;
-  return { now: state.clock().toISOString(), pinned: pinned ? pinned.toISOString() : null, timezone: state.seed.settings.timezone };
+  return { now: state.clock().toISOString(), pinned: pinned ? pinned.toISOString() : null, timezone: state.demo.settings.timezone };
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -122,8 +122,8 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
   app.post('/__sandbox/settings', async (request, reply) => {
     const body = request.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ error: 'expected a JSON object of settings fields or flags' });
-    changeSettings(state.seed.settings, body as Record<string, unknown>);
-    return { ok: true, data: state.seed.settings.data, details: settingsDetails(state.seed.settings, state.secret, state.clock()) };
+    changeSettings(state.demo.settings, body as Record<string, unknown>);
+    return { ok: true, data: state.demo.settings.data, details: settingsDetails(state.demo.settings, state.secret, state.clock()) };
   });
 
   // The platform lets a driver's session expire: the tokens handed out so far are refused from now on.
@@ -146,7 +146,7 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
   app.get('/__sandbox/devices', async () => state.devices);
   app.get('/__sandbox/positions', async () => Object.fromEntries(state.positions));
   app.get('/__sandbox/shifts', async () => {
-    const { schedules, breaks } = state.seed.shifts;
+    const { schedules, breaks } = state.demo.shifts;
     return { schedules, breaks };
   });
 
@@ -228,7 +228,7 @@ export function registerControl(app: FastifyInstance, state: SandboxState, hub: 
 
   const DOCUMENTS: Record<string, string> = { 'registration.svg': 'Certificate of Registration', 'receipt.svg': 'Official Receipt' };
   app.get<{ Params: { vehicle: string; file: string } }>('/__sandbox/docs/:vehicle/:file', async (request, reply) => {
-    const vehicle = state.seed.shifts.vehicles.find((v) => v.vehicle_id === request.params.vehicle);
+    const vehicle = state.demo.shifts.vehicles.find((v) => v.vehicle_id === request.params.vehicle);
     const title = DOCUMENTS[request.params.file];
     if (!vehicle || !title) return reply.code(404).send({ error: 'No such document' });
     return reply.type('image/svg+xml').send(documentSvg(title, vehicle.plate_number));

@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
 import { orderTotal } from './operations/orders';
 import type { RealtimeHub } from './realtime';
-import { formatMoney, type DriverRecord, type OrderSeed } from './seed';
-import { makeOrder } from './seed/orders';
+import { formatMoney, type DriverRecord, type DemoOrder } from './demo';
+import { makeOrder } from './demo/orders';
 import type { SandboxState } from './state';
 
 /** Every few minutes by default; tests pass a short interval. */
@@ -10,7 +10,7 @@ export const AUTO_INTERVAL_MS = 3 * 60 * 1000;
 const SHORTEST_INTERVAL_MS = 10;
 
 export interface Offer {
-  order: OrderSeed;
+  order: DemoOrder;
   /** Sockets the assignment reached. */
   delivered: number;
 }
@@ -23,7 +23,7 @@ export interface AutoDispatchStatus {
 }
 
 /** The assignment message as the platform publishes it: `message` is itself JSON text. */
-export function assignmentData(order: OrderSeed): Record<string, unknown> {
+export function assignmentData(order: DemoOrder): Record<string, unknown> {
   return {
     notification_type: 'assign_order',
     message: JSON.stringify({ order_uuid: order.order_uuid }),
@@ -34,9 +34,9 @@ export function assignmentData(order: OrderSeed): Record<string, unknown> {
 }
 
 /** An order as the dispatcher sees it: where it stands and the code the customer would tell the driver. */
-export function orderSummary(state: SandboxState, order: OrderSeed) {
+export function orderSummary(state: SandboxState, order: DemoOrder) {
   const driver = state.drivers.find((d) => d.driver_id === order.driver_id);
-  const merchant = state.seed.orders.merchants.find((m) => m.merchant_id === order.merchant_id);
+  const merchant = state.demo.orders.merchants.find((m) => m.merchant_id === order.merchant_id);
   return {
     order_id: order.order_id,
     order_uuid: order.order_uuid,
@@ -47,7 +47,7 @@ export function orderSummary(state: SandboxState, order: OrderSeed) {
     date: order.date,
     merchant: merchant?.restaurant_name ?? '',
     customer: order.customer.full_name,
-    total: formatMoney(orderTotal(order), state.seed.settings.money_config),
+    total: formatMoney(orderTotal(order), state.demo.settings.money_config),
     payment_code: order.payment_code,
     reason: order.reason,
     proof_url: order.proof_url,
@@ -56,8 +56,8 @@ export function orderSummary(state: SandboxState, order: OrderSeed) {
   };
 }
 
-/** Orders offered during the run, newest first; the seeded past deliveries stay out of the way. */
-export const offeredOrders = (state: SandboxState) => state.seed.orders.orders.filter((o) => !o.seeded).reverse();
+/** Orders offered during the run, newest first; the demo past deliveries stay out of the way. */
+export const offeredOrders = (state: SandboxState) => state.demo.orders.orders.filter((o) => !o.demo).reverse();
 
 /** Offers orders to drivers: one at a time from the console, or on a timer to everyone on a started shift. */
 export class Dispatcher {
@@ -72,9 +72,9 @@ export class Dispatcher {
 
   /** Creates an order at step 1 for the driver and publishes the assignment on the driver's channel at once. */
   offer(driver: DriverRecord): Offer {
-    const at = DateTime.fromJSDate(this.state.clock()).setZone(this.state.seed.settings.timezone).setLocale('en');
-    const order = makeOrder(this.state.seed.orders, driver.driver_id, at, { step: 1, status: 'assigned' });
-    const event = String(this.state.seed.settings.realtime_data.event);
+    const at = DateTime.fromJSDate(this.state.clock()).setZone(this.state.demo.settings.timezone).setLocale('en');
+    const order = makeOrder(this.state.demo.orders, driver.driver_id, at, { step: 1, status: 'assigned' });
+    const event = String(this.state.demo.settings.realtime_data.event);
     const delivered = this.hub.publish(driver.driver_uuid, event, assignmentData(order));
     this.state.offerReach.set(order.order_uuid, delivered);
     return { order, delivered };
@@ -83,13 +83,13 @@ export class Dispatcher {
   /** Drivers in a started, unended shift, not on a break and without an unanswered offer. */
   onShift(): DriverRecord[] {
     const now = this.state.clock().getTime();
-    const { schedules, breaks } = this.state.seed.shifts;
+    const { schedules, breaks } = this.state.demo.shifts;
     const working = new Set(
       schedules
         .filter((s) => s.shift_time_started !== null && s.shift_time_ended === null && Date.parse(s.shift_end) > now)
         .map((s) => s.driver_id),
     );
-    const waiting = new Set(this.state.seed.orders.orders.filter((o) => o.status === 'assigned').map((o) => o.driver_id));
+    const waiting = new Set(this.state.demo.orders.orders.filter((o) => o.status === 'assigned').map((o) => o.driver_id));
     return this.state.drivers.filter((d) => working.has(d.driver_id) && !waiting.has(d.driver_id) && !breaks.some((b) => b.driver_id === d.driver_id));
   }
 

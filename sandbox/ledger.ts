@@ -1,10 +1,10 @@
 // Each driver's wallet, kept as a payment ledger keeps it: every credit and debit a whole number of
 // minor units (centavos), so no sum, comparison or balance ever goes through a float. Earnings come
-// from the delivered orders (the seed's and the run's), bonuses and adjustments from the wallet book,
+// from the delivered orders (the demo data's and the run's), bonuses and adjustments from the wallet book,
 // and payouts debit the balance when they are requested; a cancelled one is credited back.
 import { DateTime } from 'luxon';
-import type { OrderSeed } from './seed';
-import { CASH_BALANCE, CONTRACTOR_ID, EMPLOYEE_ID } from './seed/shifts';
+import type { DemoOrder } from './demo';
+import { CASH_BALANCE, CONTRACTOR_ID, EMPLOYEE_ID } from './demo/shifts';
 
 /** Fraction digits of the platform's currency: amounts are kept in hundredths. */
 export const MINOR_DIGITS = 2;
@@ -169,7 +169,7 @@ const KIND_ORDER: Record<EntryKind, number> = { delivery: 0, tip: 1, incentive: 
 
 type Unsettled = Omit<LedgerEntry, 'balance'>;
 
-function orderEntries(orders: readonly OrderSeed[], driverId: number, zone: string): Unsettled[] {
+function orderEntries(orders: readonly DemoOrder[], driverId: number, zone: string): Unsettled[] {
   const delivered = orders
     .filter((o) => o.driver_id === driverId && o.status === 'delivered' && o.delivered_at)
     .map((o) => ({ o, at: instant(o.delivered_at ?? '', zone) }))
@@ -212,7 +212,7 @@ function bookEntries(book: WalletBook, driverId: number, zone: string): Unsettle
 const movesBalance = (kind: EntryKind) => kind !== 'cashin';
 
 /** The driver's whole ledger, oldest first, each entry with the balance it leaves. */
-export function ledgerOf(orders: readonly OrderSeed[], book: WalletBook, driverId: number, zone: string): LedgerEntry[] {
+export function ledgerOf(orders: readonly DemoOrder[], book: WalletBook, driverId: number, zone: string): LedgerEntry[] {
   const entries = [...orderEntries(orders, driverId, zone), ...bookEntries(book, driverId, zone)];
   entries.sort((a, b) => a.time - b.time || KIND_ORDER[a.kind] - KIND_ORDER[b.kind] || (a.order_id ?? 0) - (b.order_id ?? 0));
   let balance = 0;
@@ -297,7 +297,7 @@ interface PayoutPlan {
 }
 
 // Oldest first; each takes half of what the wallet held then, in whole hundreds, so no balance of the
-// seed ever goes below zero whatever the hour the sandbox starts at.
+// demo data ever goes below zero whatever the hour the sandbox starts at.
 const PAYOUT_PLAN: readonly PayoutPlan[] = [
   { daysBack: 15, hour: 9, status: 'paid', settledAfter: 2 },
   { daysBack: 8, hour: 21, status: 'paid', settledAfter: 2 },
@@ -305,10 +305,10 @@ const PAYOUT_PLAN: readonly PayoutPlan[] = [
   { daysBack: 1, hour: 21, status: 'pending', settledAfter: 0 },
 ];
 
-/** Accounts the seeded payouts went to; the contractor's has since been removed. */
-const SEED_ACCOUNTS: Record<number, string> = { [EMPLOYEE_ID]: '0012 3456 6789', [CONTRACTOR_ID]: '4410 2298 4321' };
+/** Accounts the demo payouts went to; the contractor's has since been removed. */
+const DEMO_ACCOUNTS: Record<number, string> = { [EMPLOYEE_ID]: '0012 3456 6789', [CONTRACTOR_ID]: '4410 2298 4321' };
 
-function seedExtras(book: WalletBook, orders: readonly OrderSeed[], driverId: number, base: DateTime): void {
+function demoExtras(book: WalletBook, orders: readonly DemoOrder[], driverId: number, base: DateTime): void {
   const at = (daysBack: number, hour: number, minute = 0) => base.minus({ days: daysBack }).set({ hour, minute, second: 0, millisecond: 0 });
   const stamp = (t: DateTime) => t.toISO({ suppressMilliseconds: true }) ?? '';
   // the corrections name a delivery the driver made before them
@@ -327,8 +327,8 @@ function seedExtras(book: WalletBook, orders: readonly OrderSeed[], driverId: nu
   );
 }
 
-function seedPayouts(book: WalletBook, orders: readonly OrderSeed[], driverId: number, base: DateTime, zone: string): void {
-  const account = maskAccount(SEED_ACCOUNTS[driverId] ?? '');
+function demoPayouts(book: WalletBook, orders: readonly DemoOrder[], driverId: number, base: DateTime, zone: string): void {
+  const account = maskAccount(DEMO_ACCOUNTS[driverId] ?? '');
   for (const plan of PAYOUT_PLAN) {
     const requested = base.minus({ days: plan.daysBack }).set({ hour: plan.hour, minute: 0, second: 0, millisecond: 0 });
     const held = balanceOf(ledgerOf(orders, book, driverId, zone).filter((e) => e.time <= requested.toMillis()));
@@ -352,22 +352,22 @@ function seedPayouts(book: WalletBook, orders: readonly OrderSeed[], driverId: n
 /**
  * The wallets of both demo drivers: the employee's bank account on file (the contractor has none
  * yet), a few hand-booked credits and debits, and payouts paid, cancelled and still pending. The
- * cash held is what leaves the seed's remaining cash balance.
+ * cash held is what leaves the demo data's remaining cash balance.
  */
-export function seedWallet(now: Date, zone: string, orders: readonly OrderSeed[]): WalletBook {
+export function demoWallet(now: Date, zone: string, orders: readonly DemoOrder[]): WalletBook {
   const book: WalletBook = { banks: {}, payouts: [], extras: [], cashins: [], cashHeld: {}, nextPayoutId: 5001, nextCashinId: 7001 };
   const base = DateTime.fromJSDate(now).setZone(zone).setLocale('en');
   book.banks[EMPLOYEE_ID] = {
     account_name: 'Diego Santos',
-    account_number_iban: SEED_ACCOUNTS[EMPLOYEE_ID],
+    account_number_iban: DEMO_ACCOUNTS[EMPLOYEE_ID],
     swift_code: 'BNORPHMM',
     bank_name: 'BDO Unibank',
     bank_branch: 'Makati City',
     updated_at: base.minus({ days: 30 }).toISO({ suppressMilliseconds: true }) ?? '',
   };
   for (const driverId of [CONTRACTOR_ID, EMPLOYEE_ID]) {
-    seedExtras(book, orders, driverId, base);
-    seedPayouts(book, orders, driverId, base, zone);
+    demoExtras(book, orders, driverId, base);
+    demoPayouts(book, orders, driverId, base, zone);
     book.cashHeld[driverId] = CASH_LIMIT - (minorOf(CASH_BALANCE) ?? 0);
   }
   return book;
@@ -382,7 +382,7 @@ export function creditCashin(
   record: Omit<CashinRecord, 'transaction_id' | 'remaining_after'>,
   remainingAfter: () => number,
 ): CashinRecord {
-  // below zero when it also settles cash collected during the run, which the seed's figure leaves out
+  // below zero when it also settles cash collected during the run, which the demo data's figure leaves out
   book.cashHeld[record.driver_id] = (book.cashHeld[record.driver_id] ?? 0) - record.amount;
   const booked = { transaction_id: book.nextCashinId++, ...record, remaining_after: remainingAfter() };
   book.cashins.push(booked);

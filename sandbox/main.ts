@@ -2,7 +2,7 @@
 import { sandboxBuildProblem } from '../scripts/buildMode.mjs';
 import { clockFromEnv, type SandboxClock } from './clock';
 import { corsOriginsFrom } from './cors';
-import { zoneSetting } from './seed/settings';
+import { zoneSetting } from './demo/settings';
 import { DEFAULT_SECRET, createSandbox, type Sandbox } from './server';
 
 /** A wrong setting ends the start with one line, not a stack. */

@@ -25,7 +25,7 @@ export interface SandboxOptions {
   /** Signing key of the identity and settings tokens. */
   secret?: string;
   logger?: boolean;
-  /** The sandbox's "now", for the seed and every operation; tests pass a fixed instant, the CLI `SANDBOX_NOW`'s clock. */
+  /** The sandbox's "now", for the demo data and every operation; tests pass a fixed instant, the CLI `SANDBOX_NOW`'s clock. */
   clock?: () => Date;
   /** The build variables the served app was built with, for its security policy; default those of `--mode sandbox`. */
   buildEnv?: Record<string, string | undefined>;
@@ -121,7 +121,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   // the machine's time unless told otherwise; the clock control can pin it while the sandbox runs
   const state = createState(opts.secret ?? DEFAULT_SECRET, opts.clock ?? createClock());
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
-  const hub = new RealtimeHub(() => String(state.seed.settings.realtime_data.pusher_key));
+  const hub = new RealtimeHub(() => String(state.demo.settings.realtime_data.pusher_key));
   const dispatcher = new Dispatcher(state, hub);
 
   registerParsers(app);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { createPaymentBook, type PaymentBook } from './operations/payments';
 import { createProfileBook, type ProfileBook } from './operations/profile';
 import { createAccountBook, type AccountBook } from './operations/registration';
-import { buildSeed, type DriverRecord, type Seed } from './seed';
+import { buildDemo, type DriverRecord, type Demo } from './demo';
 
 export interface DeviceRecord {
   /** null for a phone registered before anyone logged in on it. */
@@ -73,12 +73,12 @@ export interface Fault {
   times?: number;
 }
 
-/** The whole in-memory platform; reset empties it in place so every holder of the object sees the seed. */
+/** The whole in-memory platform; reset empties it in place so every holder of the object sees the demo data. */
 export interface SandboxState {
   secret: string;
-  /** "Now" of the seed and of every operation. */
+  /** "Now" of the demo data and of every operation. */
   clock: () => Date;
-  seed: Seed;
+  demo: Demo;
   drivers: DriverRecord[];
   /** Sign-up states, codes sent, reset requests and licences of the drivers. */
   accounts: AccountBook;
@@ -105,14 +105,14 @@ export interface SandboxState {
 const LOG_LIMIT = 500;
 
 export function createState(secret: string, clock: () => Date = () => new Date()): SandboxState {
-  const seed = buildSeed(clock());
+  const demo = buildDemo(clock());
   return {
     secret,
     clock,
-    seed,
-    drivers: seed.drivers,
-    accounts: createAccountBook(seed.drivers),
-    profile: createProfileBook(seed.drivers, seed.settings, clock()),
+    demo,
+    drivers: demo.drivers,
+    accounts: createAccountBook(demo.drivers),
+    profile: createProfileBook(demo.drivers, demo.settings, clock()),
     payments: createPaymentBook(clock()),
     sessions: new Map(),
     devices: [],
@@ -135,11 +135,11 @@ export function releaseHung(state: SandboxState): void {
 
 export function resetState(state: SandboxState): void {
   releaseHung(state);
-  const seed = buildSeed(state.clock());
-  state.seed = seed;
-  state.drivers = seed.drivers;
-  state.accounts = createAccountBook(seed.drivers);
-  state.profile = createProfileBook(seed.drivers, seed.settings, state.clock());
+  const demo = buildDemo(state.clock());
+  state.demo = demo;
+  state.drivers = demo.drivers;
+  state.accounts = createAccountBook(demo.drivers);
+  state.profile = createProfileBook(demo.drivers, demo.settings, state.clock());
   state.payments = createPaymentBook(state.clock());
   state.sessions.clear();
   state.devices = [];

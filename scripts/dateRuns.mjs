@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 
 /** Journeys whose screens show or send days: status and shift states, the shift finder, histories, earnings, wallet. */
-export const DATE_JOURNEYS = ['e2e/shifts.spec.ts', 'e2e/earnings.spec.ts', 'e2e/orders.spec.ts', 'e2e/zones.spec.ts', 'e2e/session.spec.ts', 'e2e/languages.spec.ts'];
+export const DATE_JOURNEYS = ['e2e/shifts.test.ts', 'e2e/earnings.test.ts', 'e2e/orders.test.ts', 'e2e/zones.test.ts', 'e2e/session.test.ts', 'e2e/languages.test.ts'];
 
 /**
  * Each instant: the platform's "now" (E2E_NOW), the platform's zone (SANDBOX_TIMEZONE) and the phone's
@@ -40,7 +40,7 @@ export function runAt(instant, extraArgs = []) {
   rmSync(out, { force: true });
   console.log(`\n▶ journeys at ${instant.name} (${instant.what}): ${instant.now}, platform ${instant.platformZone}, phone ${instant.phoneZone}`);
   // journey files among the arguments replace the list
-  const files = extraArgs.filter((a) => a.endsWith('.spec.ts'));
+  const files = extraArgs.filter((a) => a.endsWith('.test.ts'));
   const options = extraArgs.filter((a) => !files.includes(a));
   const r = spawnSync('npx', ['playwright', 'test', ...(files.length ? files : DATE_JOURNEYS), ...options], {
     stdio: 'inherit',

@@ -45,7 +45,7 @@ export function inlineIcons() {
       const [file, query = ''] = id.split('?');
       // modules of the app only: not a file read as text (?raw), not the sets themselves, not tests
       // (they import the sets to compare)
-      if (file.includes('node_modules') || /\.spec\.ts$/.test(file) || !/\.(ts|vue)$/.test(file) || (query && !/type=script/.test(query))) return null;
+      if (file.includes('node_modules') || /\.test\.ts$/.test(file) || !/\.(ts|vue)$/.test(file) || (query && !/type=script/.test(query))) return null;
       if (!code.includes('@quasar/extras/')) return null;
       const out = inlineIconImports(code);
       return out === null ? null : { code: out, map: null };

@@ -40,10 +40,10 @@ function table(head: string[], rows: string[][], empty: string): string {
 
 /** Today's held shifts of every driver with their stamps, and the break when one runs. */
 function shiftRows(state: SandboxState): string[][] {
-  const zone = state.seed.settings.timezone;
+  const zone = state.demo.settings.timezone;
   const clock = (iso: string | null) => (iso ? esc(DateTime.fromISO(iso, { zone }).toFormat('HH:mm')) : '<span class="muted">–</span>');
   const today = DateTime.fromJSDate(state.clock()).setZone(zone).toFormat('yyyy-MM-dd');
-  const { schedules, breaks } = state.seed.shifts;
+  const { schedules, breaks } = state.demo.shifts;
   return schedules
     .filter((s) => s.date === today)
     .map((s) => {
@@ -168,7 +168,7 @@ export function renderConsole(state: SandboxState, listeners: ReadonlyMap<string
 <link rel="stylesheet" href="/__sandbox/console.css">
 </head><body>
 <h1>Roadlark sandbox console</h1>
-<p><button id="refresh">Refresh</button><button id="reset">Reset to seed</button>
+<p><button id="refresh">Refresh</button><button id="reset">Reset to demo data</button>
 <span class="muted">Demo logins: contractor@roadlark.test / demo1234, driver@roadlark.test / demo1234</span></p>
 <h2>Drivers</h2>
 ${table(['Driver', 'Employment', 'Realtime channel', 'Sessions', 'Devices', 'Last position', ''], drivers, 'No drivers')}

@@ -1,5 +1,5 @@
 import { signJwt } from '../jwt';
-import { hashPassword, identityOf, passwordMatches } from '../seed';
+import { hashPassword, identityOf, passwordMatches } from '../demo';
 import { forgetProfile } from './profile';
 import { createSession, expireSessions } from '../state';
 import {

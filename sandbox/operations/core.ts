@@ -1,4 +1,4 @@
-import { settingsDetails } from '../seed';
+import { settingsDetails } from '../demo';
 import { upsertDevice } from '../state';
 import { SESSION_EXPIRED, fail, ok, sessionDriver, text, type OperationContext, type OperationTable } from './types';
 
@@ -7,9 +7,9 @@ function deviceFields(ctx: OperationContext) {
 }
 
 export const coreOperations: OperationTable = {
-  getSettings: ({ state, now }) => ok(settingsDetails(state.seed.settings, state.secret, now)),
+  getSettings: ({ state, now }) => ok(settingsDetails(state.demo.settings, state.secret, now)),
 
-  getZone: ({ state }) => ok({ data: state.seed.zones }),
+  getZone: ({ state }) => ok({ data: state.demo.zones }),
 
   authenticate: ({ body, state }) =>
     state.sessions.has(text(body, 'token')) ? ok(null, 'Session is valid') : fail(SESSION_EXPIRED),
@@ -29,5 +29,5 @@ export const coreOperations: OperationTable = {
   },
 
   // Whatever event is asked for, the answer is the one realtime set-up the platform has.
-  getRealtime: ({ state }) => ok(state.seed.settings.realtime_data),
+  getRealtime: ({ state }) => ok(state.demo.settings.realtime_data),
 };

@@ -22,8 +22,8 @@ import {
   type PayoutRecord,
   type WalletBook,
 } from '../ledger';
-import type { DriverRecord, OrderSeed } from '../seed';
-import { PAYMENT_LIST } from '../seed/orders';
+import type { DriverRecord, DemoOrder } from '../demo';
+import { PAYMENT_LIST } from '../demo/orders';
 import type { SandboxState } from '../state';
 import { fail, ok, sessionDriver, text, type OperationContext, type OperationTable } from './types';
 
@@ -64,15 +64,15 @@ const STATUS_LABEL: Record<PayoutRecord['status'], string> = { paid: 'Paid', pen
 
 type Ctx = OperationContext;
 
-const wallet = (ctx: Ctx): WalletBook => ctx.state.seed.wallet;
-const zoneOf = (state: SandboxState) => state.seed.settings.timezone;
+const wallet = (ctx: Ctx): WalletBook => ctx.state.demo.wallet;
+const zoneOf = (state: SandboxState) => state.demo.settings.timezone;
 const nowIn = (ctx: Ctx) => DateTime.fromJSDate(ctx.now).setZone(zoneOf(ctx.state)).setLocale('en');
-const pretty = (ctx: Ctx, minor: number) => formatMinor(minor, ctx.state.seed.settings.money_config);
+const pretty = (ctx: Ctx, minor: number) => formatMinor(minor, ctx.state.demo.settings.money_config);
 const money = (ctx: Ctx, minor: number) => ({ raw: amountNumber(minor), pretty: pretty(ctx, minor) });
 const signed = (ctx: Ctx, minor: number) => `${minor > 0 ? '+' : ''}${pretty(ctx, minor)}`;
 const shown = (ctx: Ctx, iso: string) => DateTime.fromISO(iso, { zone: zoneOf(ctx.state) }).setLocale('en').toFormat('LLL d, yyyy h:mm a');
 
-const ledger = (ctx: Ctx, driver: DriverRecord): LedgerEntry[] => ledgerOf(ctx.state.seed.orders.orders, wallet(ctx), driver.driver_id, zoneOf(ctx.state));
+const ledger = (ctx: Ctx, driver: DriverRecord): LedgerEntry[] => ledgerOf(ctx.state.demo.orders.orders, wallet(ctx), driver.driver_id, zoneOf(ctx.state));
 
 function dayOf(ctx: Ctx, value: string): DateTime | null {
   const day = DateTime.fromFormat(value, 'yyyy-MM-dd', { zone: zoneOf(ctx.state) }).setLocale('en');
@@ -136,7 +136,7 @@ function bankFields(ctx: Ctx, onFile: BankAccount | undefined): BankAccount | st
 }
 
 /** What a cash order's customer paid the driver, in minor units. */
-function cashCollected(order: OrderSeed): number {
+function cashCollected(order: DemoOrder): number {
   const minor = (v: number) => minorOf(v) ?? 0;
   const lines = order.lines.reduce((sum, l) => {
     const addons = l.addons.reduce((s, g) => s + g.addon_items.reduce((a, i) => a + minor(i.price), 0), 0);
@@ -147,13 +147,13 @@ function cashCollected(order: OrderSeed): number {
 
 /**
  * Cash the driver may still collect on cash orders: the limit less the cash held, which grows with
- * every cash order delivered in the run (the seed's own deliveries were settled before it).
+ * every cash order delivered in the run (the demo data's own deliveries were settled before it).
  */
 export function remainingCash(state: SandboxState, driverId: number): number {
-  const collected = state.seed.orders.orders
-    .filter((o) => o.driver_id === driverId && o.status === 'delivered' && !o.seeded && PAYMENT_LIST[o.payment_code] !== 1)
+  const collected = state.demo.orders.orders
+    .filter((o) => o.driver_id === driverId && o.status === 'delivered' && !o.demo && PAYMENT_LIST[o.payment_code] !== 1)
     .reduce((sum, o) => sum + cashCollected(o), 0);
-  return Math.max(0, CASH_LIMIT - (state.seed.wallet.cashHeld[driverId] ?? 0) - collected);
+  return Math.max(0, CASH_LIMIT - (state.demo.wallet.cashHeld[driverId] ?? 0) - collected);
 }
 
 function payoutRow(ctx: Ctx, p: PayoutRecord) {

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { registerContract } from '../contract';
-import { formatMoney, type DriverRecord, type MerchantSeed, type OrderBook, type OrderSeed } from '../seed';
-import { PAYMENT_LIST } from '../seed/orders';
+import { formatMoney, type DriverRecord, type DemoMerchant, type OrderBook, type DemoOrder } from '../demo';
+import { PAYMENT_LIST } from '../demo/orders';
 import { findUpload, sniffImage, storeUpload, uploadUrl } from './uploads';
 import { fail, ok, sessionDriver, text, type OperationContext, type OperationHandler, type OperationTable } from './types';
 
@@ -54,9 +54,9 @@ const DROPOFF_ISSUES = ['Customer is not answering', 'Wrong or incomplete addres
 
 type Ctx = OperationContext;
 
-const book = (ctx: Ctx): OrderBook => ctx.state.seed.orders;
-const zoneOf = (ctx: Ctx) => ctx.state.seed.settings.timezone;
-const money = (ctx: Ctx, amount: number) => formatMoney(amount, ctx.state.seed.settings.money_config);
+const book = (ctx: Ctx): OrderBook => ctx.state.demo.orders;
+const zoneOf = (ctx: Ctx) => ctx.state.demo.settings.timezone;
+const money = (ctx: Ctx, amount: number) => formatMoney(amount, ctx.state.demo.settings.money_config);
 const nowIn = (ctx: Ctx) => DateTime.fromJSDate(ctx.now).setZone(zoneOf(ctx)).setLocale('en');
 
 function dayOf(ctx: Ctx, value: string): DateTime | null {
@@ -67,20 +67,20 @@ function dayOf(ctx: Ctx, value: string): DateTime | null {
 const ownOrder = (ctx: Ctx, driver: DriverRecord) =>
   book(ctx).orders.find((o) => o.driver_id === driver.driver_id && o.order_uuid === text(ctx.body, 'order_uuid'));
 
-const merchantOf = (ctx: Ctx, order: OrderSeed): MerchantSeed | undefined => book(ctx).merchants.find((m) => m.merchant_id === order.merchant_id);
-const addonsTotal = (line: OrderSeed['lines'][number]) => line.addons.reduce((sum, g) => sum + g.addon_items.reduce((s, a) => s + a.price, 0), 0);
-const subtotal = (order: OrderSeed) => order.lines.reduce((sum, l) => sum + l.qty * (l.price + addonsTotal(l)), 0);
+const merchantOf = (ctx: Ctx, order: DemoOrder): DemoMerchant | undefined => book(ctx).merchants.find((m) => m.merchant_id === order.merchant_id);
+const addonsTotal = (line: DemoOrder['lines'][number]) => line.addons.reduce((sum, g) => sum + g.addon_items.reduce((s, a) => s + a.price, 0), 0);
+const subtotal = (order: DemoOrder) => order.lines.reduce((sum, l) => sum + l.qty * (l.price + addonsTotal(l)), 0);
 
 /** What the customer pays: dishes, delivery fee and tip. */
-export const orderTotal = (order: OrderSeed) => subtotal(order) + order.delivery_fee + order.courier_tip;
-const isOnline = (order: OrderSeed) => PAYMENT_LIST[order.payment_code] === 1;
-const isOpen = (order: OrderSeed) => order.status === 'assigned' || order.status === 'accepted';
+export const orderTotal = (order: DemoOrder) => subtotal(order) + order.delivery_fee + order.courier_tip;
+const isOnline = (order: DemoOrder) => PAYMENT_LIST[order.payment_code] === 1;
+const isOpen = (order: DemoOrder) => order.status === 'assigned' || order.status === 'accepted';
 
-export function deliverySteps(order: OrderSeed) {
+export function deliverySteps(order: DemoOrder) {
   return { steps: order.step, ...STEPS[order.step], status_data: { ...STEPS[order.step].status_data } };
 }
 
-function orderRecord(ctx: Ctx, order: OrderSeed) {
+function orderRecord(ctx: Ctx, order: DemoOrder) {
   return {
     order_uuid: order.order_uuid,
     order_id: order.order_id,
@@ -93,7 +93,7 @@ function orderRecord(ctx: Ctx, order: OrderSeed) {
   };
 }
 
-const merchantRecord = (m: MerchantSeed) => ({
+const merchantRecord = (m: DemoMerchant) => ({
   merchant_id: m.merchant_id,
   restaurant_name: m.restaurant_name,
   address: m.address,
@@ -102,12 +102,12 @@ const merchantRecord = (m: MerchantSeed) => ({
   lontitude: m.lontitude,
 });
 
-function orderMeta(order: OrderSeed) {
+function orderMeta(order: DemoOrder) {
   const { contact_number, latitude, longitude, delivery_options, delivery_instructions } = order.customer;
   return { contact_number, latitude, longitude, delivery_options, delivery_instructions };
 }
 
-function orderItems(ctx: Ctx, order: OrderSeed) {
+function orderItems(ctx: Ctx, order: DemoOrder) {
   return order.lines.map((l) => ({
     qty: l.qty,
     item_name: l.item_name,
@@ -121,7 +121,7 @@ function orderItems(ctx: Ctx, order: OrderSeed) {
 }
 
 /** Only the driver's order at the named stage answers; anything else is refused with why. */
-function withOrder(check: (order: OrderSeed) => string | null, run: (ctx: Ctx, order: OrderSeed) => ReturnType<OperationHandler>): OperationHandler {
+function withOrder(check: (order: DemoOrder) => string | null, run: (ctx: Ctx, order: DemoOrder) => ReturnType<OperationHandler>): OperationHandler {
   return (ctx) => {
     const order = ownOrder(ctx, sessionDriver(ctx));
     if (!order) return fail(ORDER_MSG.notFound);
@@ -130,12 +130,12 @@ function withOrder(check: (order: OrderSeed) => string | null, run: (ctx: Ctx, o
   };
 }
 
-const offered = (order: OrderSeed) => (order.status === 'assigned' ? null : ORDER_MSG.notOffered);
-const atStep = (step: number) => (order: OrderSeed) => (order.status === 'accepted' && order.step === step ? null : ORDER_MSG.wrongStep);
-const underway = (order: OrderSeed) => (order.status === 'accepted' ? null : ORDER_MSG.wrongStep);
+const offered = (order: DemoOrder) => (order.status === 'assigned' ? null : ORDER_MSG.notOffered);
+const atStep = (step: number) => (order: DemoOrder) => (order.status === 'accepted' && order.step === step ? null : ORDER_MSG.wrongStep);
+const underway = (order: DemoOrder) => (order.status === 'accepted' ? null : ORDER_MSG.wrongStep);
 
 /** Checks the proof photo: an uploaded file by its address, or a camera photo kept like an upload. */
-function proofOf(ctx: Ctx, order: OrderSeed): { url: string } | string {
+function proofOf(ctx: Ctx, order: DemoOrder): { url: string } | string {
   const filename = text(ctx.body, 'featured_filename');
   if (filename) {
     const upload = findUpload(ctx.state, text(ctx.body, 'upload_path'), filename);
@@ -147,16 +147,16 @@ function proofOf(ctx: Ctx, order: OrderSeed): { url: string } | string {
   return { url: uploadUrl(storeUpload(ctx.state, { folder: PROOF_FOLDER, type, data, driver_id: order.driver_id })) };
 }
 
-function otpProblem(ctx: Ctx, order: OrderSeed): string | null {
+function otpProblem(ctx: Ctx, order: DemoOrder): string | null {
   // The code is asked for only while the platform's setting is on; otherwise whatever comes is ignored.
-  if (!ctx.state.seed.settings.data.enabled_delivery_otp) return null;
+  if (!ctx.state.demo.settings.data.enabled_delivery_otp) return null;
   const code = text(ctx.body, 'otp_code').trim();
   if (code === '') return ORDER_MSG.otpRequired;
   return code === order.otp ? null : ORDER_MSG.otpWrong;
 }
 
 /** Delivered orders of the driver whose delivery falls within the days, newest first. */
-function deliveredWithin(ctx: Ctx, driver: DriverRecord, from: DateTime, to: DateTime): OrderSeed[] {
+function deliveredWithin(ctx: Ctx, driver: DriverRecord, from: DateTime, to: DateTime): DemoOrder[] {
   const first = from.toFormat('yyyy-MM-dd');
   const last = to.toFormat('yyyy-MM-dd');
   return book(ctx)
@@ -180,7 +180,7 @@ function rangeLabel(from: DateTime, to: DateTime): string {
   return `${from.toFormat(from.hasSame(to, 'year') ? 'LLL d' : 'LLL d, yyyy')} - ${to.toFormat('LLL d, yyyy')}`;
 }
 
-function historyEntry(ctx: Ctx, order: OrderSeed) {
+function historyEntry(ctx: Ctx, order: DemoOrder) {
   const merchant = merchantOf(ctx, order);
   return {
     order_id: order.order_id,
@@ -319,7 +319,7 @@ export const orderOperations: OperationTable = {
     const range = rangeOf(ctx);
     if (!range) return fail(ORDER_MSG.badDate);
     const orders = deliveredWithin(ctx, driver, ...range);
-    const sum = (pick: (o: OrderSeed) => number) => orders.reduce((s, o) => s + pick(o), 0);
+    const sum = (pick: (o: DemoOrder) => number) => orders.reduce((s, o) => s + pick(o), 0);
     return ok({
       total_deliveries: orders.length,
       cash_collected: money(ctx, sum((o) => (isOnline(o) ? 0 : orderTotal(o)))),

@@ -8,8 +8,8 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { DateTime } from 'luxon';
 import { CASH_LIMIT, creditCashin, formatMinor, minorOf, payoutAmountOf, DUPLICATE_WINDOW_MS } from '../ledger';
-import type { DriverRecord } from '../seed';
-import { EMPLOYEE_ID } from '../seed/shifts';
+import type { DriverRecord } from '../demo';
+import { EMPLOYEE_ID } from '../demo/shifts';
 import type { SandboxState } from '../state';
 import { remainingCash } from './earnings';
 import { fail, ok, sessionDriver, text, type OperationContext, type OperationTable } from './types';
@@ -94,7 +94,7 @@ export interface PaypalOrder {
 
 export type ScriptMode = 'ok' | 'fail';
 
-/** The payment records of the run; rebuilt with the seed. */
+/** The payment records of the run; rebuilt with the demo data. */
 export interface PaymentBook {
   methods: SavedMethod[];
   /** The default method's uuid per driver; absent when the driver has none. */
@@ -131,8 +131,8 @@ export function createPaymentBook(now: Date): PaymentBook {
 type Ctx = OperationContext;
 
 const book = (ctx: Ctx): PaymentBook => ctx.state.payments;
-const pretty = (state: SandboxState, minor: number) => formatMinor(minor, state.seed.settings.money_config);
-const platformCurrency = (state: SandboxState) => text(state.seed.settings.money_config, 'currency_code');
+const pretty = (state: SandboxState, minor: number) => formatMinor(minor, state.demo.settings.money_config);
+const platformCurrency = (state: SandboxState) => text(state.demo.settings.money_config, 'currency_code');
 const ownMethods = (payments: PaymentBook, driverId: number) => payments.methods.filter((m) => m.driver_id === driverId);
 
 function ownMethod(payments: PaymentBook, driverId: number, uuid: string): SavedMethod | undefined {
@@ -191,8 +191,8 @@ function cashinAmount(state: SandboxState, driverId: number, written: string): n
 function cashIn(ctx: Ctx, driver: DriverRecord, amount: number, method: SavedMethod) {
   const state = ctx.state;
   const booked = creditCashin(
-    state.seed.wallet,
-    { driver_id: driver.driver_id, amount, payment_uuid: method.payment_uuid, method: method.payment_name, at: DateTime.fromJSDate(ctx.now).setZone(state.seed.settings.timezone).toISO() ?? '' },
+    state.demo.wallet,
+    { driver_id: driver.driver_id, amount, payment_uuid: method.payment_uuid, method: method.payment_name, at: DateTime.fromJSDate(ctx.now).setZone(state.demo.settings.timezone).toISO() ?? '' },
     () => remainingCash(state, driver.driver_id),
   );
   return ok(
@@ -314,7 +314,7 @@ export const paymentOperations: OperationTable = {
     if (text(ctx.body, 'payment_code') !== method.payment_code) return fail(PAY_MSG.badProvider);
     const amount = cashinAmount(ctx.state, driver.driver_id, text(ctx.body, 'amount'));
     if (typeof amount === 'string') return fail(amount);
-    const resent = ctx.state.seed.wallet.cashins.some(
+    const resent = ctx.state.demo.wallet.cashins.some(
       (c) => c.driver_id === driver.driver_id && c.payment_uuid === method.payment_uuid && c.amount === amount && ctx.now.getTime() - Date.parse(c.at) < DUPLICATE_WINDOW_MS,
     );
     if (resent) return fail(PAY_MSG.duplicate);
@@ -350,7 +350,7 @@ export const paymentOperations: OperationTable = {
   getCashinTransaction: (ctx) => {
     const driver = sessionDriver(ctx);
     const id = text(ctx.body, 'transaction_id');
-    const record = ctx.state.seed.wallet.cashins.find((c) => c.driver_id === driver.driver_id && String(c.transaction_id) === id);
+    const record = ctx.state.demo.wallet.cashins.find((c) => c.driver_id === driver.driver_id && String(c.transaction_id) === id);
     if (!record) return fail(PAY_MSG.transactionNotFound);
     return ok({
       transaction_id: record.transaction_id,
@@ -466,6 +466,6 @@ export function registerPaymentControls(app: FastifyInstance, state: SandboxStat
   app.get('/__sandbox/pay', async () => ({
     methods: state.payments.methods.map((m) => ({ ...methodRow(m), driver_id: m.driver_id, default: state.payments.defaults[m.driver_id] === m.payment_uuid })),
     orders: state.payments.orders,
-    cashins: state.seed.wallet.cashins,
+    cashins: state.demo.wallet.cashins,
   }));
 }

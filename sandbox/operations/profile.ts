@@ -4,8 +4,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { DateTime } from 'luxon';
 import { signJwt } from '../jwt';
-import { identityOf, type DriverRecord, type SettingsSeed } from '../seed';
-import { avatarSvg } from '../seed/assets';
+import { identityOf, type DriverRecord, type DemoSettings } from '../demo';
+import { avatarSvg } from '../demo/assets';
 import type { SandboxState } from '../state';
 import { MSG, isEmail } from './registration';
 import { MAX_UPLOAD_BYTES, UPLOAD_REFUSED, findUpload, sniffImage, storeUpload, uploadUrl } from './uploads';
@@ -52,7 +52,7 @@ export interface ContentPage {
   long_content: string;
 }
 
-/** Everything of this module's records; rebuilt with the seed. */
+/** Everything of this module's records; rebuilt with the demo data. */
 export interface ProfileBook {
   vehicles: OwnVehicle[];
   reviews: ReviewRecord[];
@@ -157,8 +157,8 @@ function legalPages(menu: Record<string, string>): Map<string, ContentPage> {
   ]);
 }
 
-/** The seeded drivers' reviews and notices, dated back from `now`; the contractor has a vehicle on file. */
-export function createProfileBook(drivers: readonly DriverRecord[], settings: SettingsSeed, now: Date): ProfileBook {
+/** The demo drivers' reviews and notices, dated back from `now`; the contractor has a vehicle on file. */
+export function createProfileBook(drivers: readonly DriverRecord[], settings: DemoSettings, now: Date): ProfileBook {
   const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000).toISOString();
   const reviews: ReviewRecord[] = [];
   const notices: NoticeRecord[] = [];
@@ -195,7 +195,7 @@ export function forgetProfile(book: ProfileBook, driverId: number): void {
 type Ctx = OperationContext;
 const book = (ctx: Ctx): ProfileBook => ctx.state.profile;
 const trimmed = (ctx: Ctx, field: string) => text(ctx.body, field).trim();
-const inZone = (ctx: Ctx, iso: string) => DateTime.fromISO(iso).setZone(ctx.state.seed.settings.timezone).setLocale('en');
+const inZone = (ctx: Ctx, iso: string) => DateTime.fromISO(iso).setZone(ctx.state.demo.settings.timezone).setLocale('en');
 
 /** A page number of a form or JSON body: a whole number from 1, or null. */
 function pageOf(ctx: Ctx): number | null {
@@ -214,7 +214,7 @@ function choiceValues(list: unknown): string[] {
   return Array.isArray(list) ? list.map((o) => String((o as { value?: unknown } | null)?.value ?? '')).filter(Boolean) : [];
 }
 
-const phoneCodes = (settings: SettingsSeed) => choiceValues(settings.phone_settings.prefixes);
+const phoneCodes = (settings: DemoSettings) => choiceValues(settings.phone_settings.prefixes);
 
 /**
  * The picture of a form: a camera photo in `file_data`, else an upload by name and folder (the one
@@ -258,7 +258,7 @@ function updateProfile(ctx: Ctx): Envelope {
   const others = state.drivers.filter((d) => d.driver_id !== driver.driver_id);
   if (others.some((d) => d.email_address.toLowerCase() === email)) return fail(PROFILE_MSG.emailTaken);
   const prefix = trimmed(ctx, 'phone_prefix').replace(/^\+/, '');
-  if (!phoneCodes(state.seed.settings).includes(prefix)) return fail(MSG.badPrefix);
+  if (!phoneCodes(state.demo.settings).includes(prefix)) return fail(MSG.badPrefix);
   const phone = trimmed(ctx, 'phone');
   if (!/^\d+$/.test(phone)) return fail(MSG.phoneDigits);
   if (phone.length < 6 || phone.length > 14) return fail(MSG.phoneLength);
@@ -298,7 +298,7 @@ const plateKey = (plate: string) => plate.replace(/\s+/g, '').toUpperCase();
 
 function saveVehicle(ctx: Ctx): Envelope {
   const driver = sessionDriver(ctx);
-  const settings = ctx.state.seed.settings;
+  const settings = ctx.state.demo.settings;
   const own = ownVehicle(ctx, driver);
   const uuid = trimmed(ctx, 'vehicle_uuid');
   if (uuid !== '' && uuid !== own?.vehicle_uuid) {
@@ -312,7 +312,7 @@ function saveVehicle(ctx: Ctx): Envelope {
   const plate = trimmed(ctx, 'plate_number');
   const otherPlates = [
     ...book(ctx).vehicles.filter((v) => v.driver_id !== driver.driver_id).map((v) => v.plate_number),
-    ...ctx.state.seed.shifts.vehicles.filter((v) => v.driver_id !== driver.driver_id).map((v) => v.plate_number),
+    ...ctx.state.demo.shifts.vehicles.filter((v) => v.driver_id !== driver.driver_id).map((v) => v.plate_number),
   ];
   if (otherPlates.some((p) => plateKey(p) === plateKey(plate))) return fail(PROFILE_MSG.plateTaken);
   const photo = pictureOf(ctx, driver, VEHICLE_FOLDER, own?.photo ?? null);
@@ -356,7 +356,7 @@ function switchOf(value: unknown): boolean | null {
 
 /** A content page by id: one of the platform's, titled as the legal menu calls it. */
 export function contentPage(state: SandboxState, id: string): ContentPage | null {
-  const menu = state.seed.settings.legal_menu;
+  const menu = state.demo.settings.legal_menu;
   const page = state.profile.pages.get(id);
   if (page) return { ...page, title: menu[id] ?? page.title };
   // a page the settings added to the menu exists, with the platform's standard text

@@ -4,7 +4,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { DateTime } from 'luxon';
-import { hashPassword, type DriverRecord } from '../seed';
+import { hashPassword, type DriverRecord } from '../demo';
 import type { SandboxState } from '../state';
 import { MAX_UPLOAD_BYTES, UPLOAD_REFUSED, findUpload, sniffImage, storeUpload, uploadUrl } from './uploads';
 import { fail, ok, sessionDriver, text, type Envelope, type OperationContext, type OperationTable } from './types';
@@ -70,7 +70,7 @@ export interface SentMessage {
   text: string;
 }
 
-/** Everything about accounts the driver records do not carry; rebuilt with the seed. */
+/** Everything about accounts the driver records do not carry; rebuilt with the demo data. */
 export interface AccountBook {
   accounts: Map<number, AccountRecord>;
   /** By "<driver id>/<purpose>": a new code replaces the earlier one. */
@@ -128,7 +128,7 @@ export const COUNTRIES = [
   { shortcode: 'SA', country_name: 'Saudi Arabia', phonecode: '966', flag: '/__sandbox/flags/ar.svg' },
 ] as const;
 
-/** The seeded drivers are active and hold a licence (without photos). */
+/** The demo drivers are active and hold a licence (without photos). */
 export function createAccountBook(drivers: readonly DriverRecord[]): AccountBook {
   const book: AccountBook = { accounts: new Map(), codes: new Map(), resets: new Map(), licenses: new Map(), outbox: [], nextDriverId: 1001 };
   drivers.forEach((d, i) => {
@@ -171,9 +171,9 @@ function seconds(value: unknown): number | null {
 }
 
 /** The wait between two codes or reset e-mails: the settings' `sendcode_interval`. */
-export const sendcodeInterval = (state: SandboxState) => seconds(state.seed.settings.data.sendcode_interval) ?? 20;
+export const sendcodeInterval = (state: SandboxState) => seconds(state.demo.settings.data.sendcode_interval) ?? 20;
 /** The wait between two sign-up codes: `signup_resend_counter` when the settings carry one, else `sendcode_interval`. */
-export const signupInterval = (state: SandboxState) => seconds(state.seed.settings.data.signup_resend_counter) ?? sendcodeInterval(state);
+export const signupInterval = (state: SandboxState) => seconds(state.demo.settings.data.signup_resend_counter) ?? sendcodeInterval(state);
 
 /** The refusal of a resend asked for before the wait is over, or null. */
 export function throttle(now: Date, lastSent: number | undefined, intervalSeconds: number): string | null {
@@ -356,7 +356,7 @@ export type LicenseSide = 'front' | 'back';
 function licenseProblem(ctx: Ctx, driverId: number, number: string, expiration: string): string | null {
   if (number === '') return MSG.required('License number');
   if (expiration === '') return MSG.required('Expiration date');
-  const zone = ctx.state.seed.settings.timezone;
+  const zone = ctx.state.demo.settings.timezone;
   const day = DateTime.fromFormat(expiration, 'yyyy/MM/dd', { zone });
   if (!day.isValid) return MSG.badExpiration;
   if (day < DateTime.fromJSDate(ctx.now).setZone(zone).startOf('day')) return MSG.licenseExpired;
@@ -460,7 +460,7 @@ export const registrationOperations: OperationTable = {
       const account = accountOf(ctx.state, driver);
       account.completed = true;
       // the platform's choice: every sign-up active at once, or each one reviewed first
-      account.status = ctx.state.seed.settings.data.registration_process === 'activate_account' ? 'active' : 'pending';
+      account.status = ctx.state.demo.settings.data.registration_process === 'activate_account' ? 'active' : 'pending';
       return ok(null, account.status === 'active' ? 'Your registration is complete' : 'Your registration is complete, we will review your account');
     }),
 

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { formatMinor } from '../ledger';
-import type { BreakRecord, DriverRecord, OpenShiftRecord, ScheduleRecord, ShiftBook } from '../seed';
-import { HISTORY_PAGE_SIZE } from '../seed/shifts';
+import type { BreakRecord, DriverRecord, OpenShiftRecord, ScheduleRecord, ShiftBook } from '../demo';
+import { HISTORY_PAGE_SIZE } from '../demo/shifts';
 import type { SandboxState } from '../state';
 import { remainingCash } from './earnings';
 import { findUpload, sniffImage, storeUpload, uploadUrl } from './uploads';
@@ -36,8 +36,8 @@ export const MSG = {
 
 type Ctx = OperationContext;
 
-const book = (ctx: Ctx): ShiftBook => ctx.state.seed.shifts;
-const zoneOf = (state: SandboxState) => state.seed.settings.timezone;
+const book = (ctx: Ctx): ShiftBook => ctx.state.demo.shifts;
+const zoneOf = (state: SandboxState) => state.demo.settings.timezone;
 const inZone = (ctx: Ctx, iso: string) => DateTime.fromISO(iso, { zone: zoneOf(ctx.state) }).setLocale('en');
 const nowIn = (ctx: Ctx) => DateTime.fromJSDate(ctx.now).setZone(zoneOf(ctx.state)).setLocale('en');
 const stamp = (t: DateTime) => t.toISO({ suppressMilliseconds: true }) ?? '';
@@ -91,7 +91,7 @@ function shiftEntry(ctx: Ctx, s: ScheduleRecord): Record<string, unknown> {
 }
 
 function vehicleMaps(ctx: Ctx, driver: DriverRecord) {
-  const { settings } = ctx.state.seed;
+  const { settings } = ctx.state.demo;
   const own = book(ctx).vehicles.filter((v) => v.driver_id === driver.driver_id);
   return {
     vehicle_data: Object.fromEntries(own.map((v) => [v.vehicle_id, { maker: v.maker, plate_number: v.plate_number }])),
@@ -108,7 +108,7 @@ function heldStatus(s: ScheduleRecord): string {
 }
 
 function openShiftsOf(ctx: Ctx, date: string, zoneIds: Set<string>): OpenShiftRecord[] {
-  const order = ctx.state.seed.zones.map((z) => z.zone_uuid);
+  const order = ctx.state.demo.zones.map((z) => z.zone_uuid);
   return book(ctx)
     .openShifts.filter((o) => o.date === date && (zoneIds.size === 0 || zoneIds.has(o.zone_uuid)))
     .sort((a, b) => a.shift_start.localeCompare(b.shift_start) || order.indexOf(a.zone_uuid) - order.indexOf(b.zone_uuid));
@@ -193,7 +193,7 @@ export const shiftOperations: OperationTable = {
 
   getRemainingCashBalance: (ctx) => {
     const driver = sessionDriver(ctx);
-    return ok({ balance: formatMinor(remainingCash(ctx.state, driver.driver_id), ctx.state.seed.settings.money_config) });
+    return ok({ balance: formatMinor(remainingCash(ctx.state, driver.driver_id), ctx.state.demo.settings.money_config) });
   },
 
   attachCarPhoto: (ctx) => {

@@ -1,4 +1,4 @@
-import type { DriverRecord } from '../seed';
+import type { DriverRecord } from '../demo';
 import type { SandboxState } from '../state';
 
 /** The reply of every operation. */

@@ -32,8 +32,8 @@ export const bodies = (fake: FakePlatform, op: string): unknown[] => fake.http.c
 /** The fields sent to `op`, read back. */
 export const sentFields = (fake: FakePlatform, op: string): Record<string, unknown>[] => fake.http.calls(op).map(fieldsOf);
 
-/** Seeds the day strip and the money format. */
-export function seedSettings(days: string[], money: Record<string, unknown> = {}): void {
+/** Presets the day strip and the money format. */
+export function presetSettings(days: string[], money: Record<string, unknown> = {}): void {
   const activity = useActivityStore();
   activity.calendar_data = days.map((value, i) => ({ value, label: `D${i}`, caption: value.slice(8) }));
   activity.money_config = money;

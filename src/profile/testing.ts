@@ -23,7 +23,7 @@ export function signIn(identity: Record<string, unknown> = ana, token = 'tok-ana
 }
 
 /** The calling codes, vehicle types and makers of the settings (store active). */
-export function seedSettings(): void {
+export function presetSettings(): void {
   const activity = useActivityStore();
   activity.phone_settings = {
     prefixes: [

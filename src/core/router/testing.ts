@@ -28,7 +28,7 @@ interface MountOptions {
   framed?: boolean;
   /** Install the token guard. */
   guard?: boolean;
-  /** Runs with the fresh stores active, before mounting (to seed ActivityStore). */
+  /** Runs with the fresh stores active, before mounting (to preset ActivityStore). */
   before?: () => void;
 }
 

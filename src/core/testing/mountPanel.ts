@@ -13,7 +13,7 @@ export interface PanelOptions {
   routes?: (string | RouteRecordRaw)[];
   /** The router's starting address (default "/"). */
   at?: string;
-  /** Runs with the fresh stores active, before mounting (to seed ActivityStore). */
+  /** Runs with the fresh stores active, before mounting (to preset ActivityStore). */
   before?: () => void;
 }
 

@@ -34,8 +34,8 @@ describe('iconMapFn', () => {
 
 describe('icons named anywhere in the app', () => {
   // every screen's icon module, so a name is known if any module registers it
-  import.meta.glob(['/src/**/*{icons,Icons}.ts', '!**/*.spec.ts'], { eager: true });
-  const sources = import.meta.glob(['/src/**/*.{vue,ts}', '!**/*.spec.ts', '!/src/**/*{icons,Icons}.ts', '!/src/core/testing/**'], {
+  import.meta.glob(['/src/**/*{icons,Icons}.ts', '!**/*.test.ts'], { eager: true });
+  const sources = import.meta.glob(['/src/**/*.{vue,ts}', '!**/*.test.ts', '!/src/**/*{icons,Icons}.ts', '!/src/core/testing/**'], {
     query: '?raw',
     import: 'default',
     eager: true,

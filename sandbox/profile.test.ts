@@ -236,7 +236,7 @@ describe('notices', () => {
   };
   const remove = (token: string, data: unknown) => send('deleteNotifications', { json: { data }, token });
 
-  it('pages the seeded notices, pictures served, and refuses past the end', async () => {
+  it('pages the demo notices, pictures served, and refuses past the end', async () => {
     const token = await tokenOf(EMPLOYEE);
     expect(((await page(token, 1)).details as { data: Notice[] }).data).toHaveLength(NOTICES_PER_PAGE);
     expect(((await page(token, 2)).details as { data: Notice[] }).data).toHaveLength(14 - NOTICES_PER_PAGE);

@@ -6,7 +6,7 @@ import { createFakePlatform, hang, ok, refused, type FakePlatform, type FakeRepl
 import { setNow } from 'src/core/api/utils';
 import { mountAt } from 'src/core/router/testing';
 import { buttonIn, click, el } from 'src/core/testing/dom';
-import { openRange, seedSettings } from '../testing';
+import { openRange, presetSettings } from '../testing';
 import EarningActivity from './EarningActivity.vue';
 
 const TODAY = '2025-03-10';
@@ -41,7 +41,7 @@ afterEach(() => {
 
 async function open(first: FakeReply = page([entry(1)]), query = '?start=2025-03-04&end=2025-03-10&chart_type=weekly') {
   fake.http.expect({ op: 'orderhistory' }, first);
-  ({ wrapper } = await mountAt(routes, `/account/earning-activity${query}`, { before: () => seedSettings([TODAY, OTHER]) }));
+  ({ wrapper } = await mountAt(routes, `/account/earning-activity${query}`, { before: () => presetSettings([TODAY, OTHER]) }));
   await flushPromises();
   return wrapper;
 }

@@ -21,7 +21,7 @@ export interface MenuItem {
 }
 
 /** A merchant; the platform spells the longitude `lontitude` and sends coordinates as texts. */
-export interface MerchantSeed {
+export interface DemoMerchant {
   merchant_id: number;
   restaurant_name: string;
   address: string;
@@ -31,7 +31,7 @@ export interface MerchantSeed {
   menu: MenuItem[];
 }
 
-export interface CustomerSeed {
+export interface DemoCustomer {
   full_name: string;
   address: string;
   contact_number: string;
@@ -49,12 +49,12 @@ export interface OrderLine extends MenuItem {
 /** Where an order stands: offered (step 1), being delivered (steps 2 to 7), or closed one way or another. */
 export type OrderStatus = 'assigned' | 'accepted' | 'delivered' | 'failed' | 'declined' | 'timed_out';
 
-export interface OrderSeed {
+export interface DemoOrder {
   order_id: number;
   order_uuid: string;
   driver_id: number;
   merchant_id: number;
-  customer: CustomerSeed;
+  customer: DemoCustomer;
   lines: OrderLine[];
   /** Key into the payment list: "stripe" is paid online, "cod" is cash to collect. */
   payment_code: string;
@@ -72,14 +72,14 @@ export interface OrderSeed {
   /** Decline or failure reason. */
   reason: string | null;
   proof_url: string | null;
-  /** Past deliveries the seed made up, as opposed to orders offered during the run. */
-  seeded: boolean;
+  /** Past deliveries the demo data made up, as opposed to orders offered during the run. */
+  demo: boolean;
 }
 
 /** Orders of every driver; operations change it in place for the run. */
 export interface OrderBook {
-  merchants: MerchantSeed[];
-  orders: OrderSeed[];
+  merchants: DemoMerchant[];
+  orders: DemoOrder[];
   nextOrderId: number;
 }
 
@@ -88,7 +88,7 @@ export const PAYMENT_LIST: Record<string, number> = { stripe: 1, cod: 0 };
 
 const plain = (item_name: string, price: number): MenuItem => ({ item_name, price, attributes: '', addons: [] });
 
-const MERCHANTS: MerchantSeed[] = [
+const MERCHANTS: DemoMerchant[] = [
   {
     merchant_id: 301,
     restaurant_name: 'Kusina ni Lola',
@@ -137,7 +137,7 @@ const MERCHANTS: MerchantSeed[] = [
   },
 ];
 
-const CUSTOMERS: CustomerSeed[] = [
+const CUSTOMERS: DemoCustomer[] = [
   {
     full_name: 'Maria Santos', address: 'Unit 12B, The Residences, Legazpi St, Makati City', contact_number: '+639181234567',
     latitude: 14.5573, longitude: 121.0183, delivery_options: 'Meet at the lobby', delivery_instructions: 'Call when you reach the guard house.',
@@ -162,12 +162,12 @@ const TIPS = [0, 20, 0, 50, 15.5];
 const otpCode = () => String(randomInt(1000, 10000));
 
 /** A new order for the driver, its contents picked by its number so the mix repeats predictably. */
-export function makeOrder(book: OrderBook, driver_id: number, at: DateTime, fields: Pick<OrderSeed, 'step' | 'status'> & Partial<OrderSeed>): OrderSeed {
+export function makeOrder(book: OrderBook, driver_id: number, at: DateTime, fields: Pick<DemoOrder, 'step' | 'status'> & Partial<DemoOrder>): DemoOrder {
   const order_id = book.nextOrderId++;
   const merchant = book.merchants[order_id % book.merchants.length];
   const count = 1 + (order_id % merchant.menu.length);
   const lines = merchant.menu.slice(0, count).map((item, i) => ({ ...item, qty: 1 + ((order_id + i) % 2) }));
-  const order: OrderSeed = {
+  const order: DemoOrder = {
     order_id,
     order_uuid: randomUUID(),
     driver_id,
@@ -183,7 +183,7 @@ export function makeOrder(book: OrderBook, driver_id: number, at: DateTime, fiel
     delivered_at: null,
     reason: null,
     proof_url: null,
-    seeded: false,
+    demo: false,
     ...fields,
   };
   book.orders.push(order);
@@ -196,7 +196,7 @@ const DELIVERY_TIMES = ['10:20', '12:05', '13:40', '18:15'];
 const HISTORY_DAYS = 21;
 
 /** Three weeks of delivered orders per driver, up to now: a week holds two pages of history or more. */
-export function seedOrders(now: Date, zone: string): OrderBook {
+export function demoOrders(now: Date, zone: string): OrderBook {
   const book: OrderBook = { merchants: MERCHANTS.map((m) => ({ ...m, menu: m.menu.map((i) => ({ ...i })) })), orders: [], nextOrderId: 10001 };
   const base = DateTime.fromJSDate(now).setZone(zone).setLocale('en');
   [CONTRACTOR_ID, EMPLOYEE_ID].forEach((driver_id, offset) => {
@@ -210,7 +210,7 @@ export function seedOrders(now: Date, zone: string): OrderBook {
           step: 7,
           status: 'delivered',
           delivered_at: delivered.toISO({ suppressMilliseconds: true }),
-          seeded: true,
+          demo: true,
         });
       }
     }

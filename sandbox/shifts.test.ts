@@ -61,7 +61,7 @@ function stateOf(e: Entry): string {
   return start <= 30 ? 'ready' : 'waiting';
 }
 
-describe("the seeded day", () => {
+describe("the demo day", () => {
   it.each([
     ['midday', NOON],
     // 16:05 UTC is five past midnight in Manila: the late and passed shifts began "yesterday" there.

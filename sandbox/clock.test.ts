@@ -53,7 +53,7 @@ describe('the clock control', () => {
     const { schedules } = (await control(sb.app, 'GET', 'shifts')).json() as { schedules: { date: string }[] };
     expect(schedules.some((s) => s.date === '2028-02-29')).toBe(true);
 
-    // the seed was laid anew: a driver signs in and reads that day's shifts
+    // the demo data was laid anew: a driver signs in and reads that day's shifts
     const { details: session } = await login(sb.app, 'driver@roadlark.test');
     const today = (await call(sb.app, 'getshift', { json: { date: '2028-02-29' }, token: session!.user_token })).json();
     expect(today.details.date_now).toMatch(/^2028-02-29 23:5\d:\d\d$/);

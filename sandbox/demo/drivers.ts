@@ -35,7 +35,7 @@ export function passwordMatches(stored: string, password: string): boolean {
   return timingSafeEqual(scryptSync(password, salt, expected.length, SCRYPT), expected);
 }
 
-export function seedDrivers(): DriverRecord[] {
+export function demoDrivers(): DriverRecord[] {
   return [
     {
       driver_id: 101,

@@ -66,7 +66,7 @@ describe('npm run test:e2e reusing a build', () => {
     ['--no-build without a build', ['--no-build'], 'nothing-here'],
   ])('with %s refuses one not made for the sandbox before any journey runs', async (_name, args, folder) => {
     if (folder === 'production') await buildIn('production');
-    const run = spawnSync(process.execPath, ['scripts/e2e.mjs', ...args, 'e2e/none.spec.ts'], {
+    const run = spawnSync(process.execPath, ['scripts/e2e.mjs', ...args, 'e2e/none.test.ts'], {
       cwd: ROOT,
       env: { ...process.env, SANDBOX_DIST: join(dir, folder) },
       encoding: 'utf8',

@@ -6,7 +6,7 @@ import { createFakePlatform, ok, refused, type FakePlatform, type FakeReply } fr
 import { mountAt } from 'src/core/router/testing';
 import { all, buttonIn, click, el } from 'src/core/testing/dom';
 import { setNow } from 'src/core/api/utils';
-import { openRange, seedSettings } from '../testing';
+import { openRange, presetSettings } from '../testing';
 import CashoutHistory from './CashoutHistory.vue';
 
 const DAY = '2025-03-08';
@@ -29,7 +29,7 @@ afterEach(() => {
 
 async function open(first: FakeReply = page(payout('paid'))) {
   fake.http.expect({ op: 'getCashoutHistory' }, first);
-  ({ wrapper } = await mountAt(routes, '/account/cashout-history', { before: () => seedSettings(['2025-03-10', DAY]) }));
+  ({ wrapper } = await mountAt(routes, '/account/cashout-history', { before: () => presetSettings(['2025-03-10', DAY]) }));
   await flushPromises();
   return wrapper;
 }

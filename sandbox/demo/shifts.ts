@@ -191,7 +191,7 @@ function historyOf(driver_id: number, today: DateTime, maker: string, plate_numb
 }
 
 /** The shift book of a fresh run, counted from `now` in the platform's zone; the contractor holds nothing today. */
-export function seedShifts(now: Date, timezone: string, zones: ZoneRecord[], makerName: (id: string) => string): ShiftBook {
+export function demoShifts(now: Date, timezone: string, zones: ZoneRecord[], makerName: (id: string) => string): ShiftBook {
   const base = DateTime.fromJSDate(now).setZone(timezone).setLocale('en').startOf('minute');
   const today = base.startOf('day');
   let nextId = 5001;

@@ -49,9 +49,9 @@ afterEach(() => {
   applyDarkMode(false);
 });
 
-async function open(identity: string | null = driver(), seed: Partial<{ rtl: boolean; app_language: string; lang_data: unknown; dark_mode: boolean }> = {}, path = '/account/settings'): Promise<Router> {
+async function open(identity: string | null = driver(), demo: Partial<{ rtl: boolean; app_language: string; lang_data: unknown; dark_mode: boolean }> = {}, path = '/account/settings'): Promise<Router> {
   if (identity) AuthSession.setUser(identity);
-  const mounted = await mountAt(routes, path, { before: () => Object.assign(useActivityStore(), { lang_data: LANGUAGES, app_language: 'en', ...seed }) });
+  const mounted = await mountAt(routes, path, { before: () => Object.assign(useActivityStore(), { lang_data: LANGUAGES, app_language: 'en', ...demo }) });
   wrapper = mounted.wrapper as VueWrapper;
   await flushPromises();
   return mounted.router;

@@ -7,7 +7,7 @@ import { setNow } from 'src/core/api/utils';
 import { useActivityStore } from 'src/core/settings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
 import { buttonIn, click, el, enabled, type } from 'src/core/testing/dom';
-import { openRange, seedSettings } from '../testing';
+import { openRange, presetSettings } from '../testing';
 import WalletHistory from './WalletHistory.vue';
 
 const TODAY = '2025-03-10';
@@ -39,7 +39,7 @@ async function open(first: FakeReply = page(1), money: FakeReply = balance('$25.
   fake.http.expect({ op: 'getWalletBalance' }, money).expect({ op: 'walletHistory' }, first);
   ({ wrapper, router } = await mountAt(routes, '/home/wallet', {
     before: () => {
-      seedSettings([TODAY, DAY], { prefix: '$', minimumFractionDigits: 2 });
+      presetSettings([TODAY, DAY], { prefix: '$', minimumFractionDigits: 2 });
       useActivityStore().cashin_denomination = denominations;
     },
   }));

@@ -7,7 +7,7 @@ import { ApiClient } from 'src/core/api/ApiClient';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled, type } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
-import { holdReplies, seedSettings } from '../testing';
+import { holdReplies, presetSettings } from '../testing';
 import CashoutPage from './CashoutPage.vue';
 
 const routes: RouteRecordRaw[] = [
@@ -37,7 +37,7 @@ afterEach(() => {
 
 async function open(reply: FakeReply = wallet(), money: Record<string, unknown> = { prefix: '$', minimumFractionDigits: 2 }) {
   fake.http.expect({ op: 'getWalletBalance' }, reply);
-  ({ wrapper, router } = await mountAt(routes, '/account/cashout', { before: () => seedSettings([], money) }));
+  ({ wrapper, router } = await mountAt(routes, '/account/cashout', { before: () => presetSettings([], money) }));
   await router.push('/account/cashout');
   await flushPromises();
   return wrapper;

@@ -79,7 +79,7 @@ describe('faults', () => {
   });
 });
 
-it('reset brings back the seed and forgets sessions, phones, logs, violations and faults', async () => {
+it('reset brings back the demo and forgets sessions, phones, logs, violations and faults', async () => {
   const token = (await login(sb.app, 'driver@roadlark.test')).details?.user_token ?? '';
   await call(sb.app, 'updateDevice', { json: { token: 'p', device_uiid: 'd', platform: 'ios' }, token });
   await call(sb.app, 'getShift', { json: {} });
@@ -148,12 +148,12 @@ describe('settings control', () => {
   });
 
   it('merges an object into a token record and signs it again; the other fields of the record stay', async () => {
-    const seeded = await decoded('maps_config');
+    const demo = await decoded('maps_config');
     await control('POST', 'settings', { maps_config: { provider: 'google.maps', key: 'real-key' }, lang_data: { data: [] } });
-    expect(await decoded('maps_config')).toEqual({ ...seeded, provider: 'google.maps', key: 'real-key' });
+    expect(await decoded('maps_config')).toEqual({ ...demo, provider: 'google.maps', key: 'real-key' });
     expect(await decoded('lang_data')).toEqual({ data: [] });
     await control('POST', 'reset');
-    expect(await decoded('maps_config')).toEqual(seeded);
+    expect(await decoded('maps_config')).toEqual(demo);
   });
 
   it.each<[string, unknown]>([

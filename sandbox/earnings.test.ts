@@ -15,7 +15,7 @@ import {
   type PayoutRecord,
   type WalletBook,
 } from './ledger';
-import type { OrderSeed } from './seed';
+import type { DemoOrder } from './demo';
 import { createSandbox, type Sandbox } from './server';
 import { call, control, login, resetSandbox } from './testing';
 
@@ -67,8 +67,8 @@ describe('ledger arithmetic', () => {
   });
 
   let nextId = 1;
-  const delivered = (at: string, delivery_fee: number, courier_tip = 0, more: Partial<OrderSeed> = {}) =>
-    ({ order_id: nextId++, driver_id: 7, status: 'delivered', delivered_at: at, delivery_fee, courier_tip, ...more }) as OrderSeed;
+  const delivered = (at: string, delivery_fee: number, courier_tip = 0, more: Partial<DemoOrder> = {}) =>
+    ({ order_id: nextId++, driver_id: 7, status: 'delivered', delivered_at: at, delivery_fee, courier_tip, ...more }) as DemoOrder;
   const emptyBook = (): WalletBook => ({ banks: {}, payouts: [], extras: [], cashins: [], cashHeld: {}, nextPayoutId: 1, nextCashinId: 1 });
 
   it('sums in whole minor units: tenths add up exactly, tips count, the third delivery of a day earns the bonus once', () => {
@@ -199,7 +199,7 @@ describe('through the platform', () => {
       expect(details.details).toMatchObject({ date_range: week.details.date_range, balance: week.details.balance.pretty, charts_data: week.details.charts_data });
       const { total_delivery, total_tips, total_incentives, total_adjustment } = details.details.summary;
       expect(cents(total_delivery) + cents(total_tips) + cents(total_incentives) + cents(total_adjustment)).toBe(total);
-      // the seed books a charge-back within the week
+      // the demo data books a charge-back within the week
       expect(cents(total_adjustment)).toBeLessThan(0);
 
       let days = 0;
@@ -218,7 +218,7 @@ describe('through the platform', () => {
     });
 
     it('a day without deliveries answers zeros, not a refusal', async () => {
-      // the employee's seed has no delivery on this weekday
+      // the employee's demo data has no delivery on this weekday
       const reply = await form(await tokenOf('driver'), 'getEarnings', period(TODAY, TODAY, 'daily'));
       expect(reply.details).toMatchObject({ balance: { raw: 0, pretty: '₱0.00' }, summary: { total_trip: 0 }, charts_data: { data: [0, 0, 0, 0, 0, 0] } });
       expect(reply.details.date_range).toBe('Tuesday, March 10, 2026');
@@ -231,8 +231,8 @@ describe('through the platform', () => {
       expect(bars.date_range[0]).toBe('Jan 10');
       expect(bars.date_range).toHaveLength(9);
       expect(bars.data.reduce((s: number, v: number) => s + Math.round(v * 100), 0)).toBe(cents(long.details.balance));
-      const seeded = await form(token, 'getEarningDetails', period('2026-02-01', TODAY));
-      expect(seeded.details.balance).toBe(long.details.balance);
+      const demo = await form(token, 'getEarningDetails', period('2026-02-01', TODAY));
+      expect(demo.details.balance).toBe(long.details.balance);
     });
 
     it.each([
@@ -451,7 +451,7 @@ describe('through the platform', () => {
       expect(cents((await balance(token)).pretty)).toBeGreaterThanOrEqual(0);
     });
 
-    it('the history: paid, pending and cancelled payouts of the seed, newest first, filtered by the day requested', async () => {
+    it('the history: paid, pending and cancelled payouts of the demo data, newest first, filtered by the day requested', async () => {
       const token = await tokenOf('contractor');
       const history = (date_start: string, date_end: string) => allPages((page) => json(token, 'getCashoutHistory', { page, date_start, date_end }));
       const all = await history('', '');

@@ -43,7 +43,7 @@ test('weekly earnings, their details a week back and forth, and the week\'s deli
   await expect(page.getByTestId('date-range')).toHaveText(periodLabel(weekStart, today));
   await expect(page.getByTestId('total-trip')).toHaveText(/^\d+$/);
   const trips = Number(await page.getByTestId('total-trip').textContent());
-  // the seed's three weeks give every week more than one page of deliveries
+  // the demo data's three weeks give every week more than one page of deliveries
   expect(trips).toBeGreaterThan(10);
   const weekTotal = await page.getByTestId('total-earnings').textContent();
 
@@ -125,7 +125,7 @@ test('a bank account added, part of the balance cashed out with the slide, the p
   await expect(newest.getByTestId('payout-status')).toHaveText('Pending');
   await expect(newest.getByTestId('payout-amount')).toHaveText('₱500.00');
   await expect(newest).toContainText('to ****3333');
-  // the seed's own payouts follow, paid and cancelled ones among them
+  // the demo data's own payouts follow, paid and cancelled ones among them
   await expect(page.getByTestId('payout-status').filter({ hasText: 'Paid' })).not.toHaveCount(0);
   await expect(page.getByTestId('payout-status').filter({ hasText: 'Cancelled' })).not.toHaveCount(0);
 

@@ -7,7 +7,7 @@ import { mountAt } from 'src/core/router/testing';
 import { all, click, el, type } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import VehiclePage from './VehiclePage.vue';
-import { choosePicture, field, fieldErrors, seedSettings, signIn } from './testing';
+import { choosePicture, field, fieldErrors, presetSettings, signIn } from './testing';
 
 const routes: RouteRecordRaw[] = [{ path: '/account/vehicle', component: VehiclePage }];
 const storedUrl = 'https://files.test/upload/vehicle/car-1.png';
@@ -36,7 +36,7 @@ async function openVehicle(reply: FakeReply = ok(stored), onPhone = false) {
     fake.camera.available = true;
   }
   fake.http.expect({ op: 'getVehicleInfo' }, reply);
-  const { wrapper } = await mountAt(routes, '/account/vehicle', { before: seedSettings });
+  const { wrapper } = await mountAt(routes, '/account/vehicle', { before: presetSettings });
   await flushPromises();
   return wrapper;
 }

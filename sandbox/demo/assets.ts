@@ -1,4 +1,4 @@
-// Small pictures the seeded records point at, so the app never shows a broken image.
+// Small pictures the demo records point at, so the app never shows a broken image.
 
 const FLAGS: Record<string, string> = {
   en: '<rect width="30" height="20" fill="#012169"/><path d="M0 0l30 20M30 0L0 20" stroke="#fff" stroke-width="4"/><path d="M15 0v20M0 10h30" stroke="#fff" stroke-width="6"/><path d="M15 0v20M0 10h30" stroke="#c8102e" stroke-width="3"/>',

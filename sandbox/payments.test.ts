@@ -85,30 +85,30 @@ describe('payment methods', () => {
   it('sets and deletes only the driver’s own methods; deleting the default makes the newest one left the default', async () => {
     const employee = await tokenOf(EMPLOYEE);
     const contractor = await tokenOf(CONTRACTOR);
-    const [seeded] = (await saved(employee)).data;
+    const [demo] = (await saved(employee)).data;
     for (const operation of ['setDefaultPayment', 'deletePayment', 'getPaymentDetails']) {
-      expect(await send(operation, { token: contractor, form: form({ payment_uuid: seeded.payment_uuid }) })).toEqual(refusal(PAY_MSG.notFound));
+      expect(await send(operation, { token: contractor, form: form({ payment_uuid: demo.payment_uuid }) })).toEqual(refusal(PAY_MSG.notFound));
     }
     await addCard(EMPLOYEE_ID);
     const both = await saved(employee);
-    expect(defaultOf(both)).toBe(seeded.payment_uuid);
+    expect(defaultOf(both)).toBe(demo.payment_uuid);
     const added = both.data[1];
     expect(await send('setDefaultPayment', { token: employee, form: form({ payment_uuid: added.payment_uuid }) })).toMatchObject({ code: 1, msg: PAY_MSG.defaultSet });
     expect(defaultOf(await saved(employee))).toBe(added.payment_uuid);
 
     expect((await send('deletePayment', { token: employee, form: form({ payment_uuid: added.payment_uuid }) })).code).toBe(1);
     const left = await saved(employee);
-    expect(left.data.map((m) => m.payment_uuid)).toEqual([seeded.payment_uuid]);
-    expect(defaultOf(left)).toBe(seeded.payment_uuid);
-    expect((await send('deletePayment', { token: employee, form: form({ payment_uuid: seeded.payment_uuid }) })).code).toBe(1);
+    expect(left.data.map((m) => m.payment_uuid)).toEqual([demo.payment_uuid]);
+    expect(defaultOf(left)).toBe(demo.payment_uuid);
+    expect((await send('deletePayment', { token: employee, form: form({ payment_uuid: demo.payment_uuid }) })).code).toBe(1);
     expect(await send('getPaymentSaved', { token: employee, contentType: null })).toEqual(refusal(PAY_MSG.noneSaved));
   });
 
   it('gives the driver’s own method with the platform currency', async () => {
     const employee = await tokenOf(EMPLOYEE);
-    const [seeded] = (await saved(employee)).data;
-    const reply = await send('getPaymentDetails', { token: employee, form: form({ payment_uuid: seeded.payment_uuid }) });
-    expect(reply.details).toMatchObject({ payment_uuid: seeded.payment_uuid, payment_code: 'stripe', currency: 'PHP' });
+    const [demo] = (await saved(employee)).data;
+    const reply = await send('getPaymentDetails', { token: employee, form: form({ payment_uuid: demo.payment_uuid }) });
+    expect(reply.details).toMatchObject({ payment_uuid: demo.payment_uuid, payment_code: 'stripe', currency: 'PHP' });
   });
 
   it('adds PayPal once, for the driver of the session; the first method becomes the default', async () => {
@@ -170,7 +170,7 @@ describe('saving a card', () => {
 });
 
 describe('cash-in', () => {
-  async function seededCard() {
+  async function demoCard() {
     const token = await tokenOf(EMPLOYEE);
     return { token, uuid: (await saved(token)).data[0].payment_uuid };
   }
@@ -179,7 +179,7 @@ describe('cash-in', () => {
   const remaining = async (token: string) => ((await send('getRemainingCashBalance', { token, contentType: null })).details as { balance: string }).balance;
 
   it('pays with the driver’s own card, credits the cash balance and confirms with what is left', async () => {
-    const { token, uuid } = await seededCard();
+    const { token, uuid } = await demoCard();
     expect(await remaining(token)).toBe('₱1,250.00');
     const reply = await intent(uuid, '50');
     expect(reply.code, reply.msg).toBe(1);
@@ -203,12 +203,12 @@ describe('cash-in', () => {
     ['0', PAY_MSG.amountNotPositive],
     ['3750.01', 'The most you can cash in is ₱3,750.00, the cash you hold'],
   ])('refuses the amount %j', async (amount, msg) => {
-    const { uuid } = await seededCard();
+    const { uuid } = await demoCard();
     expect(await intent(uuid, amount)).toEqual(refusal(msg));
   });
 
   it('refuses another driver’s method, a resend within moments, and takes the same payment again later', async () => {
-    const { uuid } = await seededCard();
+    const { uuid } = await demoCard();
     expect(await intent(uuid, '20', CONTRACTOR_ID)).toEqual(refusal(PAY_MSG.notFound));
     expect((await intent(uuid, '20')).code).toBe(1);
     expect(await intent(uuid, '20')).toEqual(refusal(PAY_MSG.duplicate));

@@ -91,8 +91,8 @@ async function longPress(page: Page, row: Locator, title: string) {
 
 test('two notices chosen by a long press are deleted, and stay gone after a reload', async ({ page, sandbox }) => {
   const login = DEMO.driver.username;
-  const seeded = await noticesOf(sandbox, login);
-  const [first, second, third] = seeded;
+  const demo = await noticesOf(sandbox, login);
+  const [first, second, third] = demo;
   await signIn(page, 'driver');
   await page.goto('/account/notifications');
   const rows = page.getByTestId('notice-row');
@@ -109,7 +109,7 @@ test('two notices chosen by a long press are deleted, and stay gone after a relo
   await page.getByTestId('delete-selected').click();
   expect(await (await deleted).json()).toMatchObject({ code: 1, details: { deleted: 2 } });
   await expect(page.getByTestId('selection-bar')).toBeHidden();
-  expect((await noticesOf(sandbox, login)).map((n) => n.message)).toEqual(seeded.slice(2).map((n) => n.message));
+  expect((await noticesOf(sandbox, login)).map((n) => n.message)).toEqual(demo.slice(2).map((n) => n.message));
 
   await page.reload();
   await expect(rows.first()).toContainText(third.message);

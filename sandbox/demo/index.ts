@@ -1,21 +1,21 @@
-import { seedWallet, type WalletBook } from '../ledger';
-import { seedDrivers, type DriverRecord } from './drivers';
-import { seedOrders, type OrderBook } from './orders';
-import { seedSettings, type SettingsSeed } from './settings';
-import { seedShifts, type ShiftBook } from './shifts';
-import { seedZones, type ZoneRecord } from './zones';
+import { demoWallet, type WalletBook } from '../ledger';
+import { demoDrivers, type DriverRecord } from './drivers';
+import { demoOrders, type OrderBook } from './orders';
+import { presetSettings, type DemoSettings } from './settings';
+import { demoShifts, type ShiftBook } from './shifts';
+import { demoZones, type ZoneRecord } from './zones';
 
 export { DEMO_PASSWORD, hashPassword, identityOf, passwordMatches, type DriverRecord } from './drivers';
-export { REALTIME, TIMEZONE, calendarDays, changeSettings, formatMoney, settingsDetails, type SettingsSeed } from './settings';
+export { REALTIME, TIMEZONE, calendarDays, changeSettings, formatMoney, settingsDetails, type DemoSettings } from './settings';
 export type { BreakRecord, CarPhoto, OpenShiftRecord, ScheduleRecord, ShiftBook, ShiftHistoryRecord, VehicleRecord } from './shifts';
 export type { ZoneRecord } from './zones';
-export type { CustomerSeed, MerchantSeed, OrderBook, OrderLine, OrderSeed, OrderStatus } from './orders';
+export type { DemoCustomer, DemoMerchant, OrderBook, OrderLine, DemoOrder, OrderStatus } from './orders';
 
 /** Everything a fresh sandbox starts with; built anew on every start and reset so nothing leaks between tests. */
-export interface Seed {
+export interface Demo {
   drivers: DriverRecord[];
   zones: ZoneRecord[];
-  settings: SettingsSeed;
+  settings: DemoSettings;
   /** Shifts are counted from the moment of the build, so "today" always has its ready, late and passed shifts. */
   shifts: ShiftBook;
   /** Past deliveries of both drivers, and every order offered during the run. */
@@ -24,17 +24,17 @@ export interface Seed {
   wallet: WalletBook;
 }
 
-export function buildSeed(now: Date = new Date()): Seed {
-  const settings = seedSettings();
-  const zones = seedZones();
+export function buildDemo(now: Date = new Date()): Demo {
+  const settings = presetSettings();
+  const zones = demoZones();
   const makerName = (id: string) => settings.vehicle_maker.find((m) => m.value === id)?.label ?? '';
-  const orders = seedOrders(now, settings.timezone);
+  const orders = demoOrders(now, settings.timezone);
   return {
-    drivers: seedDrivers(),
+    drivers: demoDrivers(),
     zones,
     settings,
-    shifts: seedShifts(now, settings.timezone, zones, makerName),
+    shifts: demoShifts(now, settings.timezone, zones, makerName),
     orders,
-    wallet: seedWallet(now, settings.timezone, orders.orders),
+    wallet: demoWallet(now, settings.timezone, orders.orders),
   };
 }

@@ -130,7 +130,7 @@ function disagreements(manifestXml: string, nativeCode: string, appFiles: string
 function sourcesUnder(dir: string, skip: (path: string) => boolean): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .map((rel) => join(dir, rel))
-    .filter((path) => /\.(ts|vue)$/.test(path) && !/\.spec\.ts$/.test(path) && !skip(path))
+    .filter((path) => /\.(ts|vue)$/.test(path) && !/\.test\.ts$/.test(path) && !skip(path))
     .map((path) => readFileSync(path, 'utf8'));
 }
 

@@ -24,8 +24,8 @@ export const REALTIME = {
   event: 'roadlark-event',
 };
 
-/** The settings the sandbox serves; rebuilt with the seed so a test may change them and reset. */
-export interface SettingsSeed {
+/** The settings the sandbox serves; rebuilt with the demo data so a test may change them and reset. */
+export interface DemoSettings {
   maps_config: Record<string, unknown>;
   phone_settings: Record<string, unknown>;
   lang_data: Record<string, unknown>;
@@ -44,7 +44,7 @@ export interface SettingsSeed {
 
 const flag = (code: string) => `/__sandbox/flags/${code}.svg`;
 
-export function seedSettings(): SettingsSeed {
+export function presetSettings(): DemoSettings {
   return {
     maps_config: { provider: 'mapbox', key: 'sandbox-map-key', zoom: '15', default_lat: '14.5547', default_lng: '121.0244' },
     phone_settings: {
@@ -107,7 +107,7 @@ export function calendarDays(now: Date, zone: string, days = 7): { value: string
 }
 
 /** The `details` of "getSettings": four records as signed tokens, the rest plain; then what a test set to serve as given. */
-export function settingsDetails(settings: SettingsSeed, secret: string, now: Date): Record<string, unknown> {
+export function settingsDetails(settings: DemoSettings, secret: string, now: Date): Record<string, unknown> {
   const computed = {
     maps_config: signJwt(settings.maps_config, secret),
     phone_settings: signJwt(settings.phone_settings, secret),
@@ -145,7 +145,7 @@ const isPlainObject = (value: unknown): value is Record<string, unknown> => type
  *   served in that field as given, and the platform's own record stays as it was;
  * - any other key is a flag of `data`, e.g. `{"time_acceptance": 5}`.
  */
-export function changeSettings(settings: SettingsSeed, changes: Record<string, unknown>): void {
+export function changeSettings(settings: DemoSettings, changes: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(changes)) {
     if (isRecordField(key) && isPlainObject(value)) {
       Object.assign(settings[key], value);

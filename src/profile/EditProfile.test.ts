@@ -10,7 +10,7 @@ import { AuthSession } from 'src/core/session/AuthSession';
 import { all, click, el, type } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import EditProfile from './EditProfile.vue';
-import { ana, choosePicture, field, fieldErrors, seedSettings, signIn } from './testing';
+import { ana, choosePicture, field, fieldErrors, presetSettings, signIn } from './testing';
 
 const routes: RouteRecordRaw[] = [
   { path: '/account/profile', component: stub('ProfilePage') },
@@ -33,7 +33,7 @@ afterEach(() => {
 
 async function openEdit(identity: Record<string, unknown> | null = ana) {
   if (identity) signIn(identity);
-  const { wrapper, router } = await mountAt(routes, '/account/edit-profile', { before: seedSettings });
+  const { wrapper, router } = await mountAt(routes, '/account/edit-profile', { before: presetSettings });
   await flushPromises();
   return { wrapper, router };
 }

@@ -4,7 +4,7 @@ import { ACCOUNT_MSG, accountOperations } from './operations/account';
 import { CODE_TTL_MS, MSG, registrationOperations } from './operations/registration';
 import { UPLOAD_REFUSED } from './operations/uploads';
 import type { Envelope, OperationContext } from './operations';
-import { passwordMatches } from './seed';
+import { passwordMatches } from './demo';
 import { createSandbox, type Sandbox } from './server';
 import { createState, resetState } from './state';
 import { call, control, login, resetSandbox, upload, type CallOptions } from './testing';
@@ -160,7 +160,7 @@ describe('sign-up', () => {
       expect(passwordMatches(driver.password, 'secret124')).toBe(false);
     }
     expect(ana.password).not.toBe(ben.password);
-    for (const seeded of state.drivers.slice(0, 2)) expect(seeded.password).not.toContain('demo1234');
+    for (const demo of state.drivers.slice(0, 2)) expect(demo.password).not.toContain('demo1234');
   });
 });
 
@@ -309,7 +309,7 @@ describe('licence of a signed-in driver', () => {
     expect(await violations()).toEqual([]);
   });
 
-  it('a seeded driver has licence data and no pictures; a change is checked like at sign-up', async () => {
+  it('a demo driver has licence data and no pictures; a change is checked like at sign-up', async () => {
     const token = await tokenOf('driver@roadlark.test');
     expect(await send('getlicense', { json: {}, token })).toEqual({ code: 1, msg: 'OK', details: { license_number: 'N02-21-00102', license_expiration: '2030/06/30' } });
     expect((await send('getLicensePhoto', { json: '', token })).details).toEqual({ license_front_photo: '', front_photo_url: '', license_back_photo: '', back_photo_url: '', upload_path: '' });
@@ -432,7 +432,7 @@ describe('account deletion', () => {
     const code = direct.accounts.codes.get(`${driver.driver_id}/deletion`)?.code ?? '';
     expect(await accountOperations.deleteaccount(ctx('deleteaccount', { code }))).toMatchObject({ code: 1 });
     expect(direct.drivers.map((d) => d.driver_id)).toEqual([102]);
-    expect(direct.seed.drivers).toBe(direct.drivers);
+    expect(direct.demo.drivers).toBe(direct.drivers);
     resetState(direct);
     expect(direct.drivers.map((d) => d.driver_id)).toEqual([101, 102]);
     expect(direct.accounts.codes.size).toBe(0);
