@@ -33,7 +33,7 @@ function featureBoundary(feature) {
 }
 
 const sharedBoundary = {
-  files: ['src/camera/**/*.ts', 'src/camera/**/*.vue', 'src/core/ui/**/*.ts', 'src/core/ui/**/*.vue', 'src/core/api/**/*.ts', 'src/core/settings/**/*.ts', 'src/core/actions/**/*.ts'],
+  files: ['src/camera/**/*.ts', 'src/camera/**/*.vue', 'src/core/ui/**/*.ts', 'src/core/ui/**/*.vue', 'src/core/api/**/*.ts', 'src/core/platformSettings/**/*.ts', 'src/core/actions/**/*.ts'],
   rules: {
     'no-restricted-imports': ['error', {
       patterns: [

@@ -6,7 +6,7 @@ import { installPlatform } from 'src/platform/boot';
 import { appConfig } from 'src/core/config';
 import { pinia } from 'src/core/pinia';
 import { catalogueReady, i18n, setInterfaceLanguage } from 'src/core/i18n';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { iconMapFn } from 'src/core/icons';
 import { createAppRouter } from 'src/core/router';
 import { preloadScreenTable } from 'src/core/router/routes';

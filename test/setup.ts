@@ -23,7 +23,7 @@ if (typeof window !== 'undefined') {
   const [{ afterEach }, { resetLoadingBox }, { resetSettingsSettled }] = await Promise.all([
     import('vitest'),
     import('src/core/ui/loadingBox'),
-    import('src/core/settings/ActivityStore'),
+    import('src/core/platformSettings/ActivityStore'),
   ]);
   afterEach(() => {
     resetLoadingBox();

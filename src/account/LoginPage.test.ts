@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createFakePlatform, ok, refused, transportFail, fieldsOf, type FakeReply } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { AuthSession } from 'src/core/session/AuthSession';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import LoginPage from './LoginPage.vue';
 

@@ -8,7 +8,7 @@ import { setInterfaceLanguage, t } from './i18n';
 import { setupPush } from './push';
 import { stopTracking } from './session/signOut';
 import { AuthSession } from './session/AuthSession';
-import { useActivityStore } from './settings/ActivityStore';
+import { useActivityStore } from './platformSettings/ActivityStore';
 
 export interface BackButtonDeps {
   /** The router's history has an entry to go back to. */

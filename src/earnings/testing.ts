@@ -2,7 +2,7 @@
 import { expect, vi } from 'vitest';
 import { click, el } from 'src/core/testing/dom';
 import { fieldsOf, type FakePlatform } from 'src/platform/fakes';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 
 const opOf = (url: string): string => url.split('?')[0].replace(/\/+$/, '').split('/').pop() ?? '';
 

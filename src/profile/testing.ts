@@ -2,7 +2,7 @@
 import { ok, type FakeReply } from 'src/platform/fakes';
 import { identityToken } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { el } from 'src/core/testing/dom';
 
 export const ana = {

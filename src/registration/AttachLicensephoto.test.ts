@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import type { RouteRecordRaw } from 'vue-router';
 import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';

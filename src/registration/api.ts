@@ -3,7 +3,7 @@
 import { ApiClient } from 'src/core/api/ApiClient';
 import { asRecord, entries, isRecord, text } from 'src/core/api/fields';
 import { empty } from 'src/core/api/utils';
-import type { PhonePrefix } from 'src/core/settings/views';
+import type { PhonePrefix } from 'src/core/platformSettings/views';
 import { resendSeconds } from 'src/core/ui/useResendCountdown';
 
 /** The sign-up form, in the order the server reads it. */

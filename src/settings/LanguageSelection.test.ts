@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createFakePlatform } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { i18n } from 'src/core/i18n';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { restartInterface } from 'src/core/startup';
 import { mountAt } from 'src/core/router/testing';
 import LanguageSelection from './LanguageSelection.vue';

@@ -8,7 +8,7 @@ import { applyDirection } from 'src/core/appearance';
 import { getDateNow, setNow } from 'src/core/api/utils';
 import { defaultZone, setDefaultZone } from 'src/core/api/zone';
 import { AuthSession } from 'src/core/session/AuthSession';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountAt } from 'src/core/router/testing';
 import { all, buttonIn, click, el } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';

@@ -4,7 +4,7 @@ import { Dark } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
 import { createFakePlatform, fieldsOf, hang, ok, refused, type FakePlatform } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
 import { all, click, el } from 'src/core/testing/dom';
 import RequestBreak from './RequestBreak.vue';

@@ -6,7 +6,7 @@ import { QInfiniteScroll } from 'quasar';
 import { createFakePlatform, fieldsOf, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import { applyDirection } from 'src/core/appearance';
 import { AuthSession } from 'src/core/session/AuthSession';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { InMainLayout } from 'src/core/layouts/keys';
 import { mountAt } from 'src/core/router/testing';
 import { all, el } from 'src/core/testing/dom';

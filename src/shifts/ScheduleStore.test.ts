@@ -7,7 +7,7 @@ import { setNow } from 'src/core/api/utils';
 import { appConfig } from 'src/core/config';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { onSignOut, signOut } from 'src/core/session/signOut';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { createFakePlatform, fieldsOf, hang, ok, refused, status, text, transportFail, type FakeHttp, type FakeReply } from 'src/platform/fakes';
 import { useScheduleStore } from './ScheduleStore';
 import { answerLater, settingsWithZone } from './testing';

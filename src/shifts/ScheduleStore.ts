@@ -5,7 +5,7 @@ import { getDateNow, getDateTimeNow } from 'src/core/api/utils';
 import { i18n } from 'src/core/i18n';
 import { forDriver } from 'src/core/session/forDriver';
 import { clearAtSignOut } from 'src/core/session/signOut';
-import { settingsSettled } from 'src/core/settings/ActivityStore';
+import { settingsSettled } from 'src/core/platformSettings/ActivityStore';
 import { getShift, type BreakRecord, type ShiftEntry, type ShiftReply, type VehicleRecord } from './api';
 import { evaluateBreak, evaluateShift } from './shiftState';
 

@@ -8,7 +8,7 @@ import { applyDirection } from 'src/core/appearance';
 import { setNow } from 'src/core/api/utils';
 import { defaultZone, setDefaultZone } from 'src/core/api/zone';
 import { AuthSession } from 'src/core/session/AuthSession';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import { all, button, buttonIn, click, el } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';

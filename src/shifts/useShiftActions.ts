@@ -3,7 +3,7 @@
 import { onBeforeUnmount, ref } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { useAction, type ActionOptions } from 'src/core/actions/useAction';
-import { useSettings } from 'src/core/settings/views';
+import { useSettings } from 'src/core/platformSettings/views';
 import { useScheduleStore } from './ScheduleStore';
 import { endBreak, endShift, startShift, type ShiftEntry } from './api';
 

@@ -8,7 +8,7 @@ import { useAction } from 'src/core/actions/useAction';
 import { useLatest } from 'src/core/actions/useLatest';
 import { usePagedList, type PullDone } from 'src/core/lists/usePagedList';
 import { forDriver } from 'src/core/session/forDriver';
-import { settingsSettled, useActivityStore } from 'src/core/settings/ActivityStore';
+import { settingsSettled, useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { currentShift, deleteSchedule, getAvailableShift, monthLabelOfFailure, takeShift, type HeldShift, type OpenShift } from './api';
 import { useScheduleStore } from './ScheduleStore';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { all, click, el } from 'src/core/testing/dom';
 import { mountPanel } from 'src/core/testing/mountPanel';
-import type { PhonePrefix } from '../settings/views';
+import type { PhonePrefix } from '../platformSettings/views';
 import { escapeHtml, safeMarkup } from './markup';
 import PhoneCodePicker from './PhoneCodePicker.vue';
 

@@ -4,7 +4,7 @@ import { QPullToRefresh } from 'quasar';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { createFakePlatform, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import { getDateNow, setNow } from 'src/core/api/utils';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';

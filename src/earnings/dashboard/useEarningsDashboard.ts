@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { useLatest } from 'src/core/actions/useLatest';
 import { getDateNow } from 'src/core/api/utils';
 import type { PullDone } from 'src/core/lists/usePagedList';
-import { settingsSettled } from 'src/core/settings/ActivityStore';
+import { settingsSettled } from 'src/core/platformSettings/ActivityStore';
 import { holdLoadingBox } from 'src/core/ui/loadingBox';
 import { getEarnings, noMoney, walletBalance, type ChartType, type MoneyAmount } from '../api';
 import { dashboardPlaceholder, type BarSeries } from '../chart/chartConfig';

@@ -3,7 +3,7 @@ import { ref } from 'vue';
 import { useLatest } from 'src/core/actions/useLatest';
 import { getDateNow } from 'src/core/api/utils';
 import { usePagedList, type PullDone } from 'src/core/lists/usePagedList';
-import { settingsSettled } from 'src/core/settings/ActivityStore';
+import { settingsSettled } from 'src/core/platformSettings/ActivityStore';
 import { orderHistory, type HistoryEntry } from 'src/orders';
 import { periodFromQuery } from '../period';
 

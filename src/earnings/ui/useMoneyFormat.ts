@@ -1,5 +1,5 @@
 import { computed, type ComputedRef } from 'vue';
-import { useSettings } from 'src/core/settings/views';
+import { useSettings } from 'src/core/platformSettings/views';
 import { moneyFormatOf, type MoneyFormat } from '../money';
 
 /** The platform's money format, following the settings. */

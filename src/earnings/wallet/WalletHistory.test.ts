@@ -4,7 +4,7 @@ import { QInfiniteScroll, QPullToRefresh } from 'quasar';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { createFakePlatform, hang, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import { setNow } from 'src/core/api/utils';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
 import { buttonIn, click, el, enabled, type } from 'src/core/testing/dom';
 import { openRange, presetSettings } from '../testing';

@@ -4,7 +4,7 @@ import { Loading } from 'quasar';
 import type { Router } from 'vue-router';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { getIcon } from 'src/core/api/utils';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountPanel } from 'src/core/testing/mountPanel';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { useLocationStore } from 'src/location';

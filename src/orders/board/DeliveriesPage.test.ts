@@ -5,7 +5,7 @@ import type { RouteRecordRaw, Router } from 'vue-router';
 import { setNow } from 'src/core/api/utils';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { mountAt, stub } from 'src/core/router/testing';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import type { HttpReply } from 'src/platform';
 import { createFakePlatform, fieldsOf, ok, refused, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import DeliveriesPage from './DeliveriesPage.vue';

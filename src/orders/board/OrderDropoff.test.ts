@@ -6,7 +6,7 @@ import { Loading } from 'quasar';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { i18n } from 'src/core/i18n';
 import { signOut } from 'src/core/session/signOut';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { all, buttonIn, click, el, enabled, type } from 'src/core/testing/dom';
 import { mountPanel } from 'src/core/testing/mountPanel';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';

@@ -5,7 +5,7 @@ import type { Router } from 'vue-router';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { setNow } from 'src/core/api/utils';
 import { mountAt, stub } from 'src/core/router/testing';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { all, click, el } from 'src/core/testing/dom';
 import { createFakePlatform, ok, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import DeliveriesPage from './DeliveriesPage.vue';

@@ -4,7 +4,7 @@ import { useRouter } from 'vue-router';
 import { useLatest } from 'src/core/actions/useLatest';
 import { failureText } from 'src/core/api/ApiClient';
 import { t } from 'src/core/i18n';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { holdLoadingBox } from 'src/core/ui/loadingBox';
 import { getOrderList } from '../api/board';
 import { useOfferQueue } from '../offer/offerQueue';

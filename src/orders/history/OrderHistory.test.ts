@@ -5,7 +5,7 @@ import { QInfiniteScroll, QPullToRefresh } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
 import { createFakePlatform, hang, ok, refused, status, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import { getDateNow, setNow } from 'src/core/api/utils';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountAt } from 'src/core/router/testing';
 import { buttonIn, click, el, enabled } from 'src/core/testing/dom';
 import { isolatedTexts, ownText } from '../testing';

@@ -5,7 +5,7 @@ import type { RouteRecordRaw } from 'vue-router';
 import { createFakePlatform, fieldsOf, hang, ok, refused, status, text, type FakePlatform } from 'src/platform/fakes';
 import { getIcon, setNow } from 'src/core/api/utils';
 import { mountAt } from 'src/core/router/testing';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { useLocationStore } from 'src/location';
 import MapComponents from './MapComponents.vue';

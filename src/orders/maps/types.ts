@@ -1,5 +1,5 @@
 import type { MarkerLabel } from 'src/core/api/utils';
-import type { MapsConfig } from 'src/core/settings/views';
+import type { MapsConfig } from 'src/core/platformSettings/views';
 
 /** Marker style classes of the Mapbox element (look in maps.css). */
 export type MarkerClass = 'marker_icon_rider' | 'marker_icon_merchant' | 'marker_icon_destination';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { AuthSession } from 'src/core/session/AuthSession';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { createFakePlatform, type FakePlatform } from 'src/platform/fakes';
 import { warmMaps } from './warmMaps';
 

@@ -2,7 +2,7 @@
 // decide, and its map should not spend them downloading the library.
 import { platform, type MapsPort } from 'src/platform';
 import { AuthSession } from 'src/core/session/AuthSession';
-import { useSettings } from 'src/core/settings/views';
+import { useSettings } from 'src/core/platformSettings/views';
 // the light half of the map code: the libraries' wrappers ship with the map screens
 import { providerOf } from './providers/types';
 

@@ -7,7 +7,7 @@ import { applyDirection } from 'src/core/appearance';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { signOut } from 'src/core/session/signOut';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { all, button, click, el, type } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { createFakePlatform, fieldsOf, ok, refused, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';

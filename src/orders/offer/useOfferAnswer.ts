@@ -1,7 +1,7 @@
 // The driver's answer to the offer, and the acceptance countdown that answers when time runs out.
 import { useAction } from 'src/core/actions/useAction';
 import { ApiClient, failureText } from 'src/core/api/ApiClient';
-import { useSettings } from 'src/core/settings/views';
+import { useSettings } from 'src/core/platformSettings/views';
 import { takenByDriver } from '../api/board';
 import { acceptOrder, declineOrder, timeoutAcceptOrder } from '../api/offer';
 import { STEP_DONE_STATE } from '../board/stepFocus';

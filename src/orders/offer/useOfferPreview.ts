@@ -2,7 +2,7 @@
 import { ref } from 'vue';
 import { useLatest } from 'src/core/actions/useLatest';
 import { getIcon } from 'src/core/api/utils';
-import { useSettings } from 'src/core/settings/views';
+import { useSettings } from 'src/core/platformSettings/views';
 import { holdLoadingBox } from 'src/core/ui/loadingBox';
 import { getOrderPreview, type OfferPreview } from '../api/offer';
 import type { MapMarker, MapPoint } from '../maps/types';

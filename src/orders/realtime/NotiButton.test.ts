@@ -9,7 +9,7 @@ import { i18n } from 'src/core/i18n';
 import { identityToken, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { onSignOut, signOut } from 'src/core/session/signOut';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { useOfferQueue } from '../offer/offerQueue';
 import NotiButton from './NotiButton.vue';
 import { RETRY_MS } from './recovery';

@@ -9,7 +9,7 @@ import { appConfig } from 'src/core/config';
 import { InMainLayout } from 'src/core/layouts/keys';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { all, click, el } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { createFakePlatform, fieldsOf, hang, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';

@@ -6,7 +6,7 @@ import { useAction } from 'src/core/actions/useAction';
 import { applyDarkMode, applyDirection } from 'src/core/appearance';
 import { AuthSession, type DriverIdentity } from 'src/core/session/AuthSession';
 import { decodeJwtPayload } from 'src/core/session/jwt';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { setNotifications } from '../api';
 
 /** The identity's `notification`: on when true or a non-zero number (or numeric text). */

@@ -8,7 +8,7 @@ import { appConfig } from 'src/core/config';
 import { InMainLayout } from 'src/core/layouts/keys';
 import { mountAt, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { el } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { safeMarkup } from 'src/core/ui/markup';

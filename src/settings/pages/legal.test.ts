@@ -6,7 +6,7 @@ import { InMainLayout } from 'src/core/layouts/keys';
 import { RouteTable } from 'src/core/router/routes';
 import { mountAt, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
-import { useActivityStore } from 'src/core/settings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { all, click, el } from 'src/core/testing/dom';
 import { createFakePlatform, refused, type FakePlatform } from 'src/platform/fakes';
 import LegalMenu from './LegalMenu.vue';
