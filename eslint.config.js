@@ -11,8 +11,20 @@ const platformOnly = {
 };
 
 // Features meet only through each other's public entry file (src/<feature>/index.ts); core,
-// platform and the shared camera pieces are open to all.
+// platform and the shared camera pieces are open to all. Only src/app (boot, the route and screens
+// tables, the layouts) stands above the features, and nothing below imports it.
 const FEATURES = ['location', 'shifts', 'orders', 'account', 'registration', 'earnings', 'payments', 'profile', 'settings'];
+
+const FEATURE_BELOW_APP = 'Features import nothing of src/app: the app imports them.';
+
+// no-restricted-imports sees only import and export declarations: a lazy import() (a screen's
+// loader) and a type's import('…') need selectors of their own.
+function dynamicImportsOf(source, message) {
+  return [
+    { selector: `ImportExpression[source.value=/${source}/]`, message },
+    { selector: `TSImportType[argument.literal.value=/${source}/]`, message },
+  ];
+}
 
 function featureBoundary(feature) {
   const others = FEATURES.filter((f) => f !== feature);
@@ -26,23 +38,42 @@ function featureBoundary(feature) {
             group: others.flatMap((f) => [`src/${f}/*`, `../${f}/*`, `../../${f}/*`, `../../../${f}/*`]),
             message: "Another feature is reached only through its public entry file: import from 'src/<feature>'.",
           },
+          {
+            group: ['src/app', '../app', '../../app', '../../../app'].flatMap((p) => [p, `${p}/*`]),
+            message: FEATURE_BELOW_APP,
+          },
         ],
       }],
+      'no-restricted-syntax': ['error', ...dynamicImportsOf(String.raw`^(src\/|(\.\.\/)+)app(\/|$)`, FEATURE_BELOW_APP)],
     },
   };
 }
 
-const sharedBoundary = {
-  files: ['src/camera/**/*.ts', 'src/camera/**/*.vue', 'src/core/ui/**/*.ts', 'src/core/ui/**/*.vue', 'src/core/api/**/*.ts', 'src/core/platformSettings/**/*.ts', 'src/core/actions/**/*.ts'],
-  rules: {
-    'no-restricted-imports': ['error', {
-      patterns: [
-        ...platformOnly.patterns,
-        { group: FEATURES.flatMap((f) => [`src/${f}`, `src/${f}/*`]), message: 'Shared pieces import no feature.' },
-      ],
-    }],
-  },
-};
+// Core, platform and camera are the floor every feature stands on: they import no feature and
+// nothing of src/app, their tests included. A relative import climbs to src/ by as many '../' as
+// the file lies deep, so each depth gets its own patterns (and src/platform/web/location.ts, named
+// like a feature, stays importable from beside it).
+const UPPER_FLOORS = [...FEATURES, 'app'];
+
+function sharedBoundary(depth) {
+  const up = '../'.repeat(depth);
+  const message = 'Core, platform and camera import no feature and nothing of src/app.';
+  const upper = { group: UPPER_FLOORS.flatMap((d) => [`src/${d}`, `src/${d}/*`, `${up}${d}`, `${up}${d}/*`]), message };
+  const lazy = dynamicImportsOf(String.raw`^(src\/|${String.raw`\.\.\/`.repeat(depth)})(${UPPER_FLOORS.join('|')})(\/|$)`, message);
+  const files = (dir) => [`src/${dir}/${'*/'.repeat(depth - 1)}*.ts`, `src/${dir}/${'*/'.repeat(depth - 1)}*.vue`];
+  return [
+    {
+      files: [...files('core'), ...files('camera')],
+      ignores: ['src/core/dates.ts'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [...platformOnly.patterns, upper] }], 'no-restricted-syntax': ['error', ...lazy] },
+    },
+    // the platform may import the phone's libraries and the date module luxon: the floor rule only
+    {
+      files: [...files('platform'), ...(depth === 1 ? ['src/core/dates.ts'] : [])],
+      rules: { 'no-restricted-imports': ['error', { patterns: [upper] }], 'no-restricted-syntax': ['error', ...lazy] },
+    },
+  ];
+}
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'coverage/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
@@ -84,5 +115,5 @@ export default tseslint.config(
     },
   },
   ...FEATURES.map(featureBoundary),
-  sharedBoundary,
+  ...[1, 2, 3, 4].flatMap(sharedBoundary),
 );

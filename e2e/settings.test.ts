@@ -1,7 +1,7 @@
 // The settings menu and its switches, the notices with their selection, the platform's content
 // pages (hostile markup included), and every address of the route table showing its real screen.
 import type { Locator, Page } from '@playwright/test';
-import { RouteTable } from '../src/core/router/routes';
+import { RouteTable } from '../src/app/router/routes';
 import { test, expect, DEMO, signIn, type SandboxHandle } from './fixtures';
 
 const openSettings = async (page: Page) => {

@@ -8,7 +8,6 @@ import { AuthSession } from 'src/core/session/AuthSession';
 import { clearAtSignOut, onSignOut } from 'src/core/session/signOut';
 import { getSession, setSession } from 'src/core/session/storage';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
-import { RouteTable } from 'src/core/router/routes';
 import { click, el, enabled, type } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { createFakePlatform, fieldsOf, hang, ok, refused, status, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
@@ -164,15 +163,5 @@ describe('DeleteAccount', () => {
     expect(stopTracking).toHaveBeenCalledTimes(1);
   });
 
-  it('through the app\'s own routes and guard, the signed-out driver reaches the thank-you screen', async () => {
-    fake.http.expect({ op: 'requestcode2' }, ok([], SENT)).expect({ op: 'deleteaccount' }, ok([], 'Deleted'));
-    const mounted = await mountAt(RouteTable, '/account/delete', { framed: false, guard: true });
-    wrapper = mounted.wrapper as VueWrapper;
-    await vi.waitFor(() => expect(el('[data-test="confirm-deletion"]')).not.toBeNull());
-    await flushPromises();
-    await confirmWith('123456');
-    await vi.waitFor(() => expect(el('[data-test="delete-progress"]')).not.toBeNull());
-    expect(mounted.router.currentRoute.value.path).toBe('/account/deletety');
-    expect(document.body.textContent).toContain('Your account is being deleted');
-  });
+  // the signed-out driver's way on through the app's own routes and guard: src/app/router/screens.test.ts
 });

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import type { Router } from 'vue-router';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { onSignOut } from 'src/core/session/signOut';
-import { authGuard } from 'src/core/router/guard';
 import { mountAt, stub } from 'src/core/router/testing';
-import { RouteTable } from 'src/core/router/routes';
 import { el } from 'src/core/testing/dom';
 import { createFakePlatform } from 'src/platform/fakes';
 import DeleteTy from './DeleteTy.vue';
@@ -39,13 +37,6 @@ async function open(): Promise<Router> {
 const progress = () => Number(el('[data-test="delete-progress"]')?.getAttribute('aria-valuenow'));
 
 describe('DeleteTy', () => {
-  it('is open to a signed-out driver, unlike the deletion screen before it', () => {
-    const router = createRouter({ history: createMemoryHistory(), routes: RouteTable });
-    const signedOut = () => false;
-    expect(authGuard(router.resolve('/account/deletety'), signedOut)).toBe(true);
-    expect(authGuard(router.resolve('/account/delete'), signedOut)).toEqual({ path: '/user/login', replace: true });
-  });
-
   it('names its bar by the heading and shows what happens next', async () => {
     await open();
     const bar = el('[data-test="delete-progress"]');

@@ -1,7 +1,7 @@
 import { createApp, nextTick } from 'vue';
 import { Quasar, Loading, Dark, type QuasarUIConfiguration } from 'quasar';
 import 'quasar/src/css/index.sass';
-import './css/app.css';
+import 'src/css/app.css';
 import { installPlatform } from 'src/platform/boot';
 import { appConfig } from 'src/core/config';
 import { pinia } from 'src/core/pinia';
@@ -9,7 +9,7 @@ import { catalogueReady, i18n, setInterfaceLanguage } from 'src/core/i18n';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { iconMapFn } from 'src/core/icons';
 import { createAppRouter } from 'src/core/router';
-import { preloadScreenTable } from 'src/core/router/routes';
+import { preloadScreenTable, RouteTable } from './router/routes';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { loadRtlStyles } from 'src/core/appearance';
 import { startAppShell } from 'src/core/pwa';
@@ -65,7 +65,7 @@ async function boot(): Promise<void> {
   }
   if (waits.length) await Promise.race([Promise.all(waits), new Promise<void>((resolve) => setTimeout(resolve, 1500))]);
   setNoticeHost(app);
-  const router = createAppRouter();
+  const router = createAppRouter(RouteTable);
   app.use(router);
   await nextTask();
   app.mount('#app');

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { QDrawer } from 'quasar';
 import { createFakePlatform, refused } from 'src/platform/fakes';
 import { AuthSession } from 'src/core/session/AuthSession';
-import { RouteTable } from 'src/core/router/routes';
+import { RouteTable } from 'src/app/router/routes';
 import { identityToken, mountAt } from 'src/core/router/testing';
 
 const driver = (employment_type: string) =>

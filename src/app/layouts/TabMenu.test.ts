@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { RouteTable } from 'src/core/router/routes';
+import { RouteTable } from 'src/app/router/routes';
 import { mountAt } from 'src/core/router/testing';
 import { BLANK_ICON, iconMapFn } from 'src/core/icons';
 import { enMessages } from 'src/core/i18n/messages';

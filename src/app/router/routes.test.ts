@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteLocationNormalized, type RouteRecordNormalized } from 'vue-router';
 import { setActivePinia, createPinia } from 'pinia';
 import { useRegistrationStore } from 'src/registration/RegistrationStore';
+import { authGuard } from 'src/core/router/guard';
 import { RouteTable, screens } from './routes';
 
 const router = createRouter({ history: createMemoryHistory(), routes: RouteTable });
@@ -91,5 +92,37 @@ describe('RouteTable', () => {
     expect(guarded.currentRoute.value.path).toBe('/user/login');
     await guarded.push(`${path}?uuid=drv-other`);
     expect(guarded.currentRoute.value.path).toBe(path);
+  });
+});
+
+describe('the token guard over the route table', () => {
+  const LOGIN = { path: '/user/login', replace: true };
+  const HOME = { path: '/home', replace: true };
+
+  it.each([
+    // path, without a token, with a token
+    ['/', true, HOME],
+    ['/user/login', true, HOME],
+    ['/home', LOGIN, true],
+    ['/home/maps', LOGIN, true],
+    ['/home/notifications', LOGIN, true],
+    ['/account/schedule', LOGIN, true],
+    ['/order/new', LOGIN, true],
+    ['/settings/language', LOGIN, true],
+    ['/user/signup', true, true],
+    ['/account/earning-details', true, true],
+    ['/settings/page/7', true, true],
+    ['/errornetwork', true, true],
+    ['/no/such/place', true, true],
+  ])('%s: no token → %o, token → %o', (path, withoutToken, withToken) => {
+    const to = router.resolve(path);
+    expect(authGuard(to, () => false)).toEqual(withoutToken);
+    expect(authGuard(to, () => true)).toEqual(withToken);
+  });
+
+  it('the deletion\'s thank-you screen is open to a signed-out driver, unlike the deletion screen before it', () => {
+    const signedOut = () => false;
+    expect(authGuard(router.resolve('/account/deletety'), signedOut)).toBe(true);
+    expect(authGuard(router.resolve('/account/delete'), signedOut)).toEqual({ path: '/user/login', replace: true });
   });
 });

@@ -1,25 +1,6 @@
 import type { NavigationGuardWithThis, RouteComponent, RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import type { LaterScreen } from './screens';
 
-declare module 'vue-router' {
-  interface RouteMeta {
-    /** The screen is for a logged-in driver. */
-    requiresAuth?: boolean;
-    /** The login screen, which a logged-in driver skips. */
-    checkAuthLogin?: boolean;
-    /**
-     * The screen needs the phone's position. Declared for the maps screen but enforced by no guard:
-     * the screen itself shows the default position until the tracker has one.
-     */
-    requiresLocation?: boolean;
-    /**
-     * Starts the screen's first data request while its code is still on the way (the navigation
-     * does not wait for it); the screen then joins that request instead of sending its own.
-     */
-    warm?: () => void;
-  }
-}
-
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
 
 /** A screen: its lazy loader, and fixed props (what a screen gets from another feature). */
@@ -143,7 +124,7 @@ const s = screens;
 export const RouteTable: RouteRecordRaw[] = [
   {
     path: '/',
-    component: () => import('src/core/layouts/NotopfooterLayout.vue'),
+    component: () => import('src/app/layouts/NotopfooterLayout.vue'),
     children: [
       show('', s.LoginPage, { meta: { checkAuthLogin: true } }),
       show('/user/login', s.LoginPage, { meta: { checkAuthLogin: true } }),
@@ -193,7 +174,7 @@ export const RouteTable: RouteRecordRaw[] = [
   },
   {
     path: '/home',
-    component: () => import('src/core/layouts/MainLayout.vue'),
+    component: () => import('src/app/layouts/MainLayout.vue'),
     children: [
       show('', s.ShiftStatus, { meta: { ...auth, warm: warmToday } }),
       show('deliveries', s.DeliveriesPage, { meta: auth }),

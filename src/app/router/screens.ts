@@ -1,7 +1,7 @@
 // The loaders of the screens a first visit does not show. This table is a file of its own: the
 // list of every screen's files rides with it, not with the first download.
 export const screenLoaders = {
-  NotopnavLayout: () => import('src/core/layouts/NotopnavLayout.vue'),
+  NotopnavLayout: () => import('src/app/layouts/NotopnavLayout.vue'),
   ForgotPassword: () => import('src/account/ForgotPassword.vue'),
   SignupPage: () => import('src/registration/SignupPage.vue'),
   VerifyCode: () => import('src/registration/VerifyCode.vue'),

@@ -1,35 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { createMemoryHistory, createRouter, type RouteMeta } from 'vue-router';
 import { createFakePlatform } from 'src/platform/fakes';
 import { AuthSession } from 'src/core/session/AuthSession';
-import { RouteTable } from './routes';
 import { authGuard, installGuard } from './guard';
 import { stub } from './testing';
 
-const router = createRouter({ history: createMemoryHistory(), routes: RouteTable });
 const LOGIN = { path: '/user/login', replace: true };
 const HOME = { path: '/home', replace: true };
 
+// The app's own addresses through this guard: src/app/router/routes.test.ts.
 describe('authGuard', () => {
-  it.each([
-    // path, without a token, with a token
-    ['/', true, HOME],
-    ['/user/login', true, HOME],
-    ['/home', LOGIN, true],
-    ['/home/maps', LOGIN, true],
-    ['/home/notifications', LOGIN, true],
-    ['/account/schedule', LOGIN, true],
-    ['/order/new', LOGIN, true],
-    ['/settings/language', LOGIN, true],
-    ['/user/signup', true, true],
-    ['/account/earning-details', true, true],
-    ['/settings/page/7', true, true],
-    ['/errornetwork', true, true],
-    ['/no/such/place', true, true],
-  ])('%s: no token → %o, token → %o', (path, withoutToken, withToken) => {
-    const to = router.resolve(path);
-    expect(authGuard(to, () => false)).toEqual(withoutToken);
-    expect(authGuard(to, () => true)).toEqual(withToken);
+  it.each<[string, RouteMeta, unknown, unknown]>([
+    // kind, flags, without a token, with a token
+    ['for a logged-in driver', { requiresAuth: true }, LOGIN, true],
+    ['the login screen', { checkAuthLogin: true }, true, HOME],
+    ['open to all', {}, true, true],
+    ['needing a position only', { requiresLocation: true }, true, true],
+  ])('a screen %s %o: no token → %o, token → %o', (_kind, meta, withoutToken, withToken) => {
+    expect(authGuard({ meta }, () => false)).toEqual(withoutToken);
+    expect(authGuard({ meta }, () => true)).toEqual(withToken);
   });
 
   it('reads the stored token at each navigation and replaces the refused entry', async () => {

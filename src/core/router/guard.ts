@@ -2,6 +2,26 @@ import type { RouteLocationRaw, RouteMeta, Router } from 'vue-router';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { belowHistoryFloor } from './historyFloor';
 
+// The flags a route may carry; the guard reads them, the app's route table sets them.
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The screen is for a logged-in driver. */
+    requiresAuth?: boolean;
+    /** The login screen, which a logged-in driver skips. */
+    checkAuthLogin?: boolean;
+    /**
+     * The screen needs the phone's position. Declared for the maps screen but enforced by no guard:
+     * the screen itself shows the default position until the tracker has one.
+     */
+    requiresLocation?: boolean;
+    /**
+     * Starts the screen's first data request while its code is still on the way (the navigation
+     * does not wait for it); the screen then joins that request instead of sending its own.
+     */
+    warm?: () => void;
+  }
+}
+
 /**
  * Where a navigation may go given the stored token: screens for logged-in drivers send a driver
  * without a token to the login screen; the login screen sends a logged-in driver home. Both are

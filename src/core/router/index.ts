@@ -1,10 +1,7 @@
-import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router';
+import { createRouter, createWebHistory, type Router, type RouteRecordRaw, type RouterHistory } from 'vue-router';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { t } from 'src/core/i18n';
-import { RouteTable } from './routes';
 import { installGuard } from './guard';
-
-export { RouteTable } from './routes';
 
 // What a browser says when a screen's code or styles could not be fetched (offline, a new build).
 const LOAD_FAILURE = /dynamically imported module|Importing a module script failed|Unable to preload CSS|Failed to fetch|error loading/i;
@@ -14,11 +11,11 @@ export function isScreenLoadFailure(err: unknown): boolean {
   return err instanceof Error && LOAD_FAILURE.test(err.message);
 }
 
-/** The app's router: the route table over web history (tests pass a memory history), with the token guard. */
-export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)): Router {
+/** The app's router: `routes` (the table src/app hands in, so core names no screen) over web history (tests pass a memory history), with the token guard. */
+export function createAppRouter(routes: RouteRecordRaw[], history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)): Router {
   const router = createRouter({
     history,
-    routes: RouteTable,
+    routes,
     scrollBehavior: () => ({ left: 0, top: 0 }),
   });
   installGuard(router);

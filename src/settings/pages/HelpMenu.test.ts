@@ -4,12 +4,11 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Loading } from 'quasar';
 import type { Router } from 'vue-router';
 import { ApiClient } from 'src/core/api/ApiClient';
-import { RouteTable, screens } from 'src/core/router/routes';
 import { mountAt, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { all, button, click, el } from 'src/core/testing/dom';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
-import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
 import HelpMenu from './HelpMenu.vue';
 import type { TodayShifts } from './todayShifts';
 
@@ -100,19 +99,4 @@ describe('HelpMenu', () => {
   });
 });
 
-describe('HelpMenu in the route table', () => {
-  const shiftDay = (list: Record<string, unknown>[]): FakeReply => ok({ date_now: '2030-01-02', data: { list }, data_break: [] });
-
-  it('reads the schedule store: "End Shift" shows once today has a shift', async () => {
-    const mounted = await mountAt(RouteTable, '/help', { framed: false, guard: true });
-    wrapper = mounted.wrapper as VueWrapper;
-    await flushPromises();
-    expect(rows()).toEqual(['Chat Support']);
-
-    const store = await (screens.HelpMenu.props.schedule as () => Promise<TodayShifts>)();
-    fake.http.expect({ op: 'getshift' }, shiftDay([{ schedule_uuid: 'sch-9', time_start: '08:00', time_end: '17:00' }]));
-    await store.gettShift();
-    await flushPromises();
-    expect(rows()).toEqual(['Chat Support', 'End Shift']);
-  });
-});
+// Its place in the app's route table, with the schedule store: src/app/router/screens.test.ts.

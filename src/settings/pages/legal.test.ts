@@ -3,12 +3,11 @@ import { defineComponent, h, provide } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { RouterView } from 'vue-router';
 import { InMainLayout } from 'src/core/layouts/keys';
-import { RouteTable } from 'src/core/router/routes';
 import { mountAt, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { all, click, el } from 'src/core/testing/dom';
-import { createFakePlatform, refused, type FakePlatform } from 'src/platform/fakes';
+import { createFakePlatform, type FakePlatform } from 'src/platform/fakes';
 import LegalMenu from './LegalMenu.vue';
 import LegalPage from './LegalPage.vue';
 import SupportPage from './SupportPage.vue';
@@ -90,18 +89,4 @@ describe('SupportPage', () => {
   });
 });
 
-describe('pages open without a session', () => {
-  it.each([
-    ['/page/privacy-policy', 'getPage'],
-    ['/page/support', null],
-    ['/settings/page/12', 'getPage'],
-  ])('%s stays open for a signed-out driver and asks with the "false" token', async (path, op) => {
-    AuthSession.logout();
-    fake.http.allow({ op: 'getPage' }, refused('Sign in first'));
-    const mounted = await mountAt(RouteTable, path, { framed: false, guard: true });
-    wrapper = mounted.wrapper as VueWrapper;
-    await flushPromises();
-    expect(mounted.router.currentRoute.value.fullPath).toBe(path);
-    expect(fake.http.requests.map((r) => [r.op, r.headers.Authorization])).toEqual(op ? [[op, 'token false']] : []);
-  });
-});
+// The pages through the app's own routes and guard, signed out: src/app/router/screens.test.ts.
