@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { clockFromEnv, createClock, parseInstant } from './clock';
-import { createSandbox, type Sandbox } from './server';
-import { call, control, login } from './testing';
+import { call, control, login, useSandbox } from './testing';
 
 describe('the sandbox clock', () => {
   it('moves on in real time from a pinned instant, and follows the machine again when unpinned', () => {
@@ -36,11 +35,7 @@ describe('the sandbox clock', () => {
 });
 
 describe('the clock control', () => {
-  let sb: Sandbox;
-  beforeAll(async () => {
-    sb = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__' });
-  });
-  afterAll(() => sb.close());
+  const sb = useSandbox({ reset: false });
 
   const settings = async () => (await call(sb.app, 'getSettings', { json: '' })).json().details;
 

@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from './server';
-import { call, type CallOptions, login, resetSandbox, uploadParts } from './testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { call, type CallOptions, login, uploadParts, useSandbox } from './testing';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__' });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await resetSandbox(sb.app);
-});
+const sb = useSandbox();
 
 async function problemsOf(operation: string, options: CallOptions): Promise<string[]> {
   await call(sb.app, operation, options);

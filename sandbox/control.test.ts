@@ -1,22 +1,13 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../scripts/csp.mjs';
 import { CONSOLE_POLICY, CONSOLE_SCRIPT } from './console/page';
-import { createSandbox, type Sandbox } from './server';
-import { call, control, resetSandbox } from './testing';
+import { call, control, useSandbox } from './testing';
 
-let sb: Sandbox;
+const sb = useSandbox();
 let port: number;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__' });
+beforeAll(() => {
   port = Number(new URL(sb.url).port);
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await resetSandbox(sb.app);
 });
 
 const FAULT = { operation: 'login', kind: 'refuse' };
@@ -122,20 +113,8 @@ describe('the control guard', () => {
 });
 
 describe('the security policy', () => {
-  let dist: string;
-  let withApp: Sandbox;
   const env = { VITE_API_BASE_URL: 'https://platform.example/driver/api', VITE_API_PAYMENT_URL: '/api/payment', VITE_REALTIME_HOST: 'self' };
-  beforeAll(async () => {
-    dist = mkdtempSync(join(tmpdir(), 'roadlark-dist-'));
-    mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app shell</title>');
-    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
-    withApp = await createSandbox({ port: 0, distDir: dist, buildEnv: env });
-  });
-  afterAll(async () => {
-    await withApp.close();
-    rmSync(dist, { recursive: true, force: true });
-  });
+  const withApp = useSandbox({ build: { 'index.html': '<!doctype html><title>app shell</title>', 'assets/app.js': 'console.log(1)' }, buildEnv: env, reset: false });
 
   it.each(['/', '/home/deliveries?tab=1', '/index.html', '/assets/app.js', '/assets/missing.js'])('%s carries the policy of the build variables, framing refused', async (url) => {
     const reply = await withApp.app.inject({ method: 'GET', url });

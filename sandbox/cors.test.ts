@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_CORS_ORIGINS, corsOriginsFrom } from './cors';
-import { createSandbox, type Sandbox } from './server';
-import { control, resetSandbox } from './testing';
+import { control, useSandbox } from './testing';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__' });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await resetSandbox(sb.app);
-});
+const sb = useSandbox();
 
 const preflight = (url: string, origin: string, app = sb.app) =>
   app.inject({
@@ -78,11 +70,7 @@ describe('cross-origin pages of the app', () => {
   });
 
   describe('another list of origins', () => {
-    let other: Sandbox;
-    beforeAll(async () => {
-      other = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__', corsOrigins: corsOriginsFrom(' http://192.168.1.5:5173/ ,, https://dev.example ') });
-    });
-    afterAll(() => other.close());
+    const other = useSandbox({ corsOrigins: corsOriginsFrom(' http://192.168.1.5:5173/ ,, https://dev.example '), reset: false });
 
     it('replaces the defaults', async () => {
       for (const origin of ['http://192.168.1.5:5173', 'https://dev.example']) expect((await preflight('/api/driver/login', origin, other.app)).statusCode, origin).toBe(204);

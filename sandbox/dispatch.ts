@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
-import { orderTotal } from './operations/orders';
-import type { RealtimeHub } from './realtime';
 import { formatMoney, type DriverRecord, type DemoOrder } from './demo';
 import { makeOrder } from './demo/orders';
+import type { RealtimeHub } from './realtime';
+import { merchantFor, orderTotal } from './rules';
 import type { SandboxState } from './state';
 
 /** Every few minutes by default; tests pass a short interval. */
@@ -36,7 +36,7 @@ export function assignmentData(order: DemoOrder): Record<string, unknown> {
 /** An order as the dispatcher sees it: where it stands and the code the customer would tell the driver. */
 export function orderSummary(state: SandboxState, order: DemoOrder) {
   const driver = state.drivers.find((d) => d.driver_id === order.driver_id);
-  const merchant = state.demo.orders.merchants.find((m) => m.merchant_id === order.merchant_id);
+  const merchant = merchantFor(state, order);
   return {
     order_id: order.order_id,
     order_uuid: order.order_uuid,

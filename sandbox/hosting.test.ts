@@ -1,14 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { LightMyRequestResponse as InjectedReply } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { IMMUTABLE, NO_STORE, REVALIDATE, builtFile } from './hosting';
-import { createSandbox, type Sandbox } from './server';
-import { call, control, login, resetSandbox, upload } from './testing';
+import { call, control, login, upload, useSandbox } from './testing';
 
 /** Text long enough to be worth compressing (the threshold is 1 KB). */
 const long = (first: string) => `${first}\n${Array.from({ length: 60 }, (_, i) => `/* line ${i} of the build */`).join('\n')}\n`;
@@ -31,23 +29,13 @@ const FILES: Record<string, string | Buffer> = {
 };
 const PAGE = FILES['index.html'];
 
-let dist: string;
-let sb: Sandbox;
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'roadlark-dist-'));
-  mkdirSync(join(dist, 'assets'));
-  for (const [name, content] of Object.entries(FILES)) writeFileSync(join(dist, name), content);
+const sb = useSandbox({ build: FILES });
+beforeAll(() => {
   // next to the build, not in it
-  writeFileSync(`${dist}-secret.txt`, 'not for the web');
-  sb = await createSandbox({ port: 0, distDir: dist });
+  writeFileSync(`${sb.dist}-secret.txt`, 'not for the web');
 });
-afterAll(async () => {
-  await sb.close();
-  rmSync(dist, { recursive: true, force: true });
-  rmSync(`${dist}-secret.txt`, { force: true });
-});
-beforeEach(async () => {
-  await resetSandbox(sb.app);
+afterAll(() => {
+  rmSync(`${sb.dist}-secret.txt`, { force: true });
 });
 
 const get = (url: string, headers: Record<string, string> = {}) => sb.app.inject({ method: 'GET', url, headers });
@@ -218,19 +206,19 @@ describe('the page and the files', () => {
   });
 
   it('a path climbing out of the build answers the page, never the file beside it', async () => {
-    const outside = `/%2e%2e/${basename(dist)}-secret.txt`;
-    expect(builtFile(dist, decodeURIComponent(outside))).toBeNull();
+    const outside = `/%2e%2e/${basename(sb.dist)}-secret.txt`;
+    expect(builtFile(sb.dist, decodeURIComponent(outside))).toBeNull();
     const reply = await get(outside);
     expect(reply.body).toBe(PAGE);
     expect(reply.body).not.toContain('not for the web');
   });
 
   it('a file of the build is named relative to it, a folder or a missing file not at all', () => {
-    expect(builtFile(dist, '/assets/index-B2x_9kQa.js')).toBe('assets/index-B2x_9kQa.js');
-    expect(builtFile(dist, '/')).toBeNull();
-    expect(builtFile(dist, '/assets')).toBeNull();
-    expect(builtFile(dist, '/home/deliveries')).toBeNull();
-    expect(builtFile(dist, '/sw.js/')).toBeNull();
+    expect(builtFile(sb.dist, '/assets/index-B2x_9kQa.js')).toBe('assets/index-B2x_9kQa.js');
+    expect(builtFile(sb.dist, '/')).toBeNull();
+    expect(builtFile(sb.dist, '/assets')).toBeNull();
+    expect(builtFile(sb.dist, '/home/deliveries')).toBeNull();
+    expect(builtFile(sb.dist, '/sw.js/')).toBeNull();
   });
 
   it('other methods on app addresses are refused as unknown, as before', async () => {

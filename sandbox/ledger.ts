@@ -3,8 +3,8 @@
 // from the delivered orders (the demo data's and the run's), bonuses and adjustments from the wallet book,
 // and payouts debit the balance when they are requested; a cancelled one is credited back.
 import { DateTime } from 'luxon';
-import type { DemoOrder } from './demo';
-import { CASH_BALANCE, CONTRACTOR_ID, EMPLOYEE_ID } from './demo/shifts';
+import type { WalletBook } from './books/wallet';
+import type { DemoOrder } from './demo/orders';
 
 /** Fraction digits of the platform's currency: amounts are kept in hundredths. */
 export const MINOR_DIGITS = 2;
@@ -21,69 +21,6 @@ export const DUPLICATE_WINDOW_MS = 5_000;
 /** Deliveries in one day that earn the daily goal bonus, and the bonus. */
 export const GOAL_DELIVERIES = 3;
 export const GOAL_BONUS = 50_00;
-
-export interface BankAccount {
-  account_name: string;
-  account_number_iban: string;
-  swift_code: string;
-  bank_name: string;
-  bank_branch: string;
-  updated_at: string;
-}
-
-export type PayoutStatus = 'pending' | 'paid' | 'cancelled';
-
-export interface PayoutRecord {
-  payout_id: number;
-  driver_id: number;
-  /** Taken from the wallet, the fee included; minor units. */
-  amount: number;
-  fee: number;
-  status: PayoutStatus;
-  requested_at: string;
-  /** When it was paid or cancelled. */
-  settled_at: string | null;
-  /** The account it goes to, masked, as it was on file when requested. */
-  account: string;
-  /** The wallet balance right after the request. */
-  balance_after: number;
-}
-
-/** A credit or debit the platform booked by hand: an incentive campaign or a correction. */
-export interface WalletExtra {
-  driver_id: number;
-  kind: 'incentive' | 'adjustment';
-  /** Signed minor units. */
-  amount: number;
-  at: string;
-  description: string;
-}
-
-/** Cash the driver paid back to the platform from the phone, with a saved payment method. */
-export interface CashinRecord {
-  transaction_id: number;
-  driver_id: number;
-  /** Minor units paid in. */
-  amount: number;
-  payment_uuid: string;
-  /** The method's label as the driver saw it ("Visa •••• 4242", "Paypal"). */
-  method: string;
-  at: string;
-  /** Cash the driver may still collect right after it. */
-  remaining_after: number;
-}
-
-/** Everything of the wallets that the orders do not say; operations change it in place for the run. */
-export interface WalletBook {
-  banks: Record<number, BankAccount>;
-  payouts: PayoutRecord[];
-  extras: WalletExtra[];
-  cashins: CashinRecord[];
-  /** Cash each driver holds from cash orders (earlier orders were settled); a cash-in lowers it. */
-  cashHeld: Record<number, number>;
-  nextPayoutId: number;
-  nextCashinId: number;
-}
 
 export type EntryKind = 'delivery' | 'tip' | 'incentive' | 'adjustment' | 'payout' | 'refund' | 'cashin';
 
@@ -286,105 +223,4 @@ export function payoutAmountOf(value: string): number | 'invalid' | 'decimals' |
   const minor = minorOf(written);
   if (minor === null) return (DECIMAL.exec(written)?.[3]?.length ?? 0) > MINOR_DIGITS ? 'decimals' : 'invalid';
   return minor > 0 ? minor : 'not_positive';
-}
-
-interface PayoutPlan {
-  daysBack: number;
-  hour: number;
-  status: PayoutStatus;
-  /** Days after the request it was paid or cancelled. */
-  settledAfter: number;
-}
-
-// Oldest first; each takes half of what the wallet held then, in whole hundreds, so no balance of the
-// demo data ever goes below zero whatever the hour the sandbox starts at.
-const PAYOUT_PLAN: readonly PayoutPlan[] = [
-  { daysBack: 15, hour: 9, status: 'paid', settledAfter: 2 },
-  { daysBack: 8, hour: 21, status: 'paid', settledAfter: 2 },
-  { daysBack: 5, hour: 20, status: 'cancelled', settledAfter: 1 },
-  { daysBack: 1, hour: 21, status: 'pending', settledAfter: 0 },
-];
-
-/** Accounts the demo payouts went to; the contractor's has since been removed. */
-const DEMO_ACCOUNTS: Record<number, string> = { [EMPLOYEE_ID]: '0012 3456 6789', [CONTRACTOR_ID]: '4410 2298 4321' };
-
-function demoExtras(book: WalletBook, orders: readonly DemoOrder[], driverId: number, base: DateTime): void {
-  const at = (daysBack: number, hour: number, minute = 0) => base.minus({ days: daysBack }).set({ hour, minute, second: 0, millisecond: 0 });
-  const stamp = (t: DateTime) => t.toISO({ suppressMilliseconds: true }) ?? '';
-  // the corrections name a delivery the driver made before them
-  const lastBefore = (t: DateTime) =>
-    orders
-      .filter((o) => o.driver_id === driverId && o.status === 'delivered' && o.delivered_at && DateTime.fromISO(o.delivered_at) < t)
-      .sort((a, b) => (b.delivered_at ?? '').localeCompare(a.delivered_at ?? ''))[0];
-  const fix = at(9, 16);
-  const charge = at(3, 17, 30);
-  const fixed = lastBefore(fix);
-  const charged = lastBefore(charge);
-  book.extras.push(
-    { driver_id: driverId, kind: 'adjustment', amount: 25_50, at: stamp(fix), description: fixed ? `Fee correction, order #${fixed.order_id}` : 'Fee correction' },
-    { driver_id: driverId, kind: 'incentive', amount: 75_00, at: stamp(at(6, 20)), description: 'Rainy day incentive' },
-    { driver_id: driverId, kind: 'adjustment', amount: -40_00, at: stamp(charge), description: charged ? `Missing item charged back, order #${charged.order_id}` : 'Missing item charged back' },
-  );
-}
-
-function demoPayouts(book: WalletBook, orders: readonly DemoOrder[], driverId: number, base: DateTime, zone: string): void {
-  const account = maskAccount(DEMO_ACCOUNTS[driverId] ?? '');
-  for (const plan of PAYOUT_PLAN) {
-    const requested = base.minus({ days: plan.daysBack }).set({ hour: plan.hour, minute: 0, second: 0, millisecond: 0 });
-    const held = balanceOf(ledgerOf(orders, book, driverId, zone).filter((e) => e.time <= requested.toMillis()));
-    const amount = Math.floor(held / 2 / 100_00) * 100_00;
-    if (amount <= CASHOUT_FEE) continue;
-    const settled = plan.status === 'pending' ? null : requested.plus({ days: plan.settledAfter }).set({ hour: 10 });
-    book.payouts.push({
-      payout_id: book.nextPayoutId++,
-      driver_id: driverId,
-      amount,
-      fee: CASHOUT_FEE,
-      status: plan.status,
-      requested_at: requested.toISO({ suppressMilliseconds: true }) ?? '',
-      settled_at: settled ? (settled.toISO({ suppressMilliseconds: true }) ?? '') : null,
-      account,
-      balance_after: held - amount,
-    });
-  }
-}
-
-/**
- * The wallets of both demo drivers: the employee's bank account on file (the contractor has none
- * yet), a few hand-booked credits and debits, and payouts paid, cancelled and still pending. The
- * cash held is what leaves the demo data's remaining cash balance.
- */
-export function demoWallet(now: Date, zone: string, orders: readonly DemoOrder[]): WalletBook {
-  const book: WalletBook = { banks: {}, payouts: [], extras: [], cashins: [], cashHeld: {}, nextPayoutId: 5001, nextCashinId: 7001 };
-  const base = DateTime.fromJSDate(now).setZone(zone).setLocale('en');
-  book.banks[EMPLOYEE_ID] = {
-    account_name: 'Diego Santos',
-    account_number_iban: DEMO_ACCOUNTS[EMPLOYEE_ID],
-    swift_code: 'BNORPHMM',
-    bank_name: 'BDO Unibank',
-    bank_branch: 'Makati City',
-    updated_at: base.minus({ days: 30 }).toISO({ suppressMilliseconds: true }) ?? '',
-  };
-  for (const driverId of [CONTRACTOR_ID, EMPLOYEE_ID]) {
-    demoExtras(book, orders, driverId, base);
-    demoPayouts(book, orders, driverId, base, zone);
-    book.cashHeld[driverId] = CASH_LIMIT - (minorOf(CASH_BALANCE) ?? 0);
-  }
-  return book;
-}
-
-/**
- * Books a cash-in: the cash held goes down by the amount, so the driver may collect that much more on
- * cash orders. The caller has checked the amount against the cash held, and says what is left after it.
- */
-export function creditCashin(
-  book: WalletBook,
-  record: Omit<CashinRecord, 'transaction_id' | 'remaining_after'>,
-  remainingAfter: () => number,
-): CashinRecord {
-  // below zero when it also settles cash collected during the run, which the demo data's figure leaves out
-  book.cashHeld[record.driver_id] = (book.cashHeld[record.driver_id] ?? 0) - record.amount;
-  const booked = { transaction_id: book.nextCashinId++, ...record, remaining_after: remainingAfter() };
-  book.cashins.push(booked);
-  return booked;
 }

@@ -1,22 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_UPLOAD_BYTES, UPLOAD_REFUSED } from './operations/uploads';
-import { createSandbox, type Sandbox } from './server';
-import { call, login, upload, uploadParts, resetSandbox } from './testing';
+import { describe, expect, it } from 'vitest';
+import { MAX_UPLOAD_BYTES, UPLOAD_REFUSED } from './rules';
+import { call, login, upload, uploadParts, useSandbox } from './testing';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
 const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
 /** A picture of exactly `size` bytes: its real header, then padding. */
 const padded = (head: Buffer, size: number) => Buffer.concat([head, Buffer.alloc(size - head.length)]);
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__' });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await resetSandbox(sb.app);
-});
+const sb = useSandbox();
 
 const violations = async () => (await sb.app.inject({ method: 'GET', url: '/__sandbox/violations' })).json() as unknown[];
 const lastLogged = async () => ((await sb.app.inject({ method: 'GET', url: '/__sandbox/requests' })).json() as unknown[]).at(-1);

@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { registerContract } from './contract';
 import { verifyJwt } from './jwt';
-import { createSandbox, type Sandbox } from './server';
-import { call, login, resetSandbox } from './testing';
+import { call, login, resetSandbox, useSandbox } from './testing';
 
 const SECRET = 'test-signing-key';
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__', secret: SECRET });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await resetSandbox(sb.app);
-});
+const sb = useSandbox({ secret: SECRET });
 
 const violations = async () => (await sb.app.inject({ method: 'GET', url: '/__sandbox/violations' })).json() as unknown[];
 

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { DateTime } from 'luxon';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSandbox, type Sandbox } from './server';
-import { call, connectRealtime, control as controlRequest, login, resetSandbox, upload } from './testing';
+import { describe, expect, it, vi } from 'vitest';
+import { call, connectRealtime, control as controlRequest, login, upload, useSandbox } from './testing';
 
 // 03:50 UTC is 11:50 in Manila.
 const NOON = new Date('2026-03-10T03:50:30Z');
@@ -10,14 +9,7 @@ const TODAY = '2026-03-10';
 const EMPLOYEE_CHANNEL = '8a3d6b9f-7e2c-4f15-b6d0-2c9e4a1f0102';
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__', clock: () => NOON });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await resetSandbox(sb.app);
-});
+const sb = useSandbox({ clock: () => NOON });
 
 type Who = 'driver' | 'contractor';
 const tokenOf = async (who: Who) => (await login(sb.app, `${who}@roadlark.test`)).details?.user_token ?? '';

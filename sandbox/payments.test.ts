@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { runInNewContext } from 'node:vm';
 import { Window } from 'happy-dom';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from './operations';
-import { CARDS, MERCHANTS, PAYPAL_CLIENT_ID, PAY_MSG, STRIPE_KEY } from './operations/payments';
-import { createSandbox, type Sandbox } from './server';
-import { call, control, login, resetSandbox, type CallOptions } from './testing';
+import { CARDS } from './controls/payments';
+import { PAY_MSG } from './operations/payments';
+import { MERCHANTS, PAYPAL_CLIENT_ID, STRIPE_KEY } from './rules';
+import { call, control, login, resetSandbox, useSandbox, type CallOptions } from './testing';
 
 const CONTRACTOR = 'contractor@roadlark.test';
 const EMPLOYEE = 'driver@roadlark.test';
@@ -13,14 +14,11 @@ const CONTRACTOR_ID = 101;
 const EMPLOYEE_ID = 102;
 // a fixed "now" keeps every cash-in of a test inside the resend window, so tests vary the amounts
 let now = new Date('2026-03-10T03:00:00Z');
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__', clock: () => now });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  now = new Date('2026-03-10T03:00:00Z');
-  await resetSandbox(sb.app);
+const sb = useSandbox({
+  clock: () => now,
+  beforeReset: () => {
+    now = new Date('2026-03-10T03:00:00Z');
+  },
 });
 // every request below is sent the way the app sends it
 afterEach(async () => {

@@ -1,24 +1,16 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { verifyJwt } from './jwt';
 import type { Envelope } from './operations';
-import { HOSTILE_PAGE, NOTICES_PER_PAGE, PRIVACY_PAGE, PROFILE_MSG, REVIEWS_PER_PAGE } from './operations/profile';
-import { MSG } from './operations/registration';
-import { UPLOAD_REFUSED } from './operations/uploads';
-import { createSandbox, type Sandbox } from './server';
-import { call, control, login, resetSandbox, upload, type CallOptions } from './testing';
+import { HOSTILE_PAGE, PRIVACY_PAGE } from './demo/profile';
+import { NOTICES_PER_PAGE, PROFILE_MSG, REVIEWS_PER_PAGE } from './operations/profile';
+import { MSG, UPLOAD_REFUSED } from './rules';
+import { call, control, login, upload, useSandbox, type CallOptions } from './testing';
 
 const SECRET = 'profile-test-key';
 const CONTRACTOR = 'contractor@roadlark.test';
 const EMPLOYEE = 'driver@roadlark.test';
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__', secret: SECRET, clock: () => new Date('2026-03-10T03:00:00Z') });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await resetSandbox(sb.app);
-});
+const sb = useSandbox({ secret: SECRET, clock: () => new Date('2026-03-10T03:00:00Z') });
 // every request below is sent the way the app sends it
 afterEach(async () => {
   expect((await control(sb.app, 'GET', 'violations')).json()).toEqual([]);

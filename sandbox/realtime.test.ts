@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import Pusher from 'pusher-js';
-import { createSandbox, type Sandbox } from './server';
-import { connectRealtime, control } from './testing';
+import { connectRealtime, control, useSandbox } from './testing';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__' });
-});
-afterAll(() => sb.close());
+const sb = useSandbox({ reset: false });
 
 const connect = (key: string) => connectRealtime(sb.url, key);
 

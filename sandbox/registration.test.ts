@@ -1,24 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ACCOUNT_MSG, accountOperations } from './operations/account';
-import { CODE_TTL_MS, MSG, registrationOperations } from './operations/registration';
-import { UPLOAD_REFUSED } from './operations/uploads';
+import { registrationOperations } from './operations/registration';
+import { CODE_TTL_MS, MSG, UPLOAD_REFUSED } from './rules';
 import type { Envelope, OperationContext } from './operations';
 import { passwordMatches } from './demo';
-import { createSandbox, type Sandbox } from './server';
 import { createState, resetState } from './state';
-import { call, control, login, resetSandbox, upload, type CallOptions } from './testing';
+import { call, control, login, upload, useSandbox, type CallOptions } from './testing';
 
 const START = new Date('2026-03-10T03:00:00Z');
 let now = START;
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__', clock: () => now });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  now = START;
-  await resetSandbox(sb.app);
+const sb = useSandbox({
+  clock: () => now,
+  beforeReset: () => {
+    now = START;
+  },
 });
 
 const later = (ms: number) => (now = new Date(now.getTime() + ms));

@@ -1,20 +1,10 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { verifyJwt } from './jwt';
-import { DEFAULT_SECRET, createSandbox, type Sandbox } from './server';
-import { call, control as controlRequest, login, resetSandbox } from './testing';
+import { DEFAULT_SECRET } from './server';
+import { call, control as controlRequest, login, resetSandbox, useSandbox } from './testing';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__' });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await resetSandbox(sb.app);
-});
+const sb = useSandbox();
 
 const control = (method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown) => controlRequest(sb.app, method, url, body);
 const settings = () => call(sb.app, 'getSettings', { json: '' });
@@ -100,19 +90,7 @@ it('controls answer only on this machine', async () => {
 });
 
 describe('the built app', () => {
-  let dist: string;
-  let withApp: Sandbox;
-  beforeAll(async () => {
-    dist = mkdtempSync(join(tmpdir(), 'roadlark-dist-'));
-    mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app shell</title>');
-    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
-    withApp = await createSandbox({ port: 0, distDir: dist });
-  });
-  afterAll(async () => {
-    await withApp.close();
-    rmSync(dist, { recursive: true, force: true });
-  });
+  const withApp = useSandbox({ build: { 'index.html': '<!doctype html><title>app shell</title>', 'assets/app.js': 'console.log(1)' }, reset: false });
 
   it.each(['/', '/home/deliveries', '/user/login?x=1'])('%s falls back to the app shell', async (url) => {
     const reply = await withApp.app.inject({ method: 'GET', url });
@@ -196,11 +174,7 @@ describe('settings control', () => {
   describe('the zone', () => {
     // 03:50 UTC is 11:50 in Manila and still 23:50 the day before in New York.
     const clock = () => new Date('2026-03-10T03:50:30Z');
-    let timed: Sandbox;
-    beforeAll(async () => {
-      timed = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__', clock });
-    });
-    afterAll(() => timed.close());
+    const timed = useSandbox({ clock, reset: false });
 
     it("a known zone becomes the platform's: its time, its date strip and the day of a new order", async () => {
       await controlRequest(timed.app, 'POST', 'settings', { timezone: 'America/New_York' });

@@ -1,23 +1,22 @@
 // @vitest-environment node
 import { DateTime } from 'luxon';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSandbox, type Sandbox } from './server';
-import { call, login, upload, resetSandbox } from './testing';
+import { describe, expect, it } from 'vitest';
+import { call, login, upload, resetSandbox, useSandbox } from './testing';
 
 // 03:50 UTC is 11:50 in Manila.
 const NOON = new Date('2026-03-10T03:50:30Z');
 let now = NOON;
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await createSandbox({ port: 0, distDir: 'sandbox/__no_dist__', clock: () => now });
+const sb = useSandbox({
+  clock: () => now,
+  beforeReset: () => {
+    now = NOON;
+  },
 });
-afterAll(() => sb.close());
 
 const reset = async (at = NOON) => {
   now = at;
   await resetSandbox(sb.app);
 };
-beforeEach(() => reset());
 
 const ZONE = 'Asia/Manila';
 const manilaDay = (at: Date, plusDays = 0) => DateTime.fromJSDate(at).setZone(ZONE).plus({ days: plusDays }).toFormat('yyyy-MM-dd');

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { createPaymentBook, type PaymentBook } from './operations/payments';
-import { createProfileBook, type ProfileBook } from './operations/profile';
-import { createAccountBook, type AccountBook } from './operations/registration';
+import { createAccountBook, type AccountBook } from './books/accounts';
+import { createPaymentBook, type PaymentBook } from './books/payments';
+import { createProfileBook, type ProfileBook } from './books/profile';
 import { buildDemo, type DriverRecord, type Demo } from './demo';
 
 export interface DeviceRecord {

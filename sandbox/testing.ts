@@ -1,7 +1,73 @@
-// Request builders shared by the sandbox's own tests.
+// The fixture and request builders shared by the sandbox's own tests.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import WebSocket from 'ws';
 import { buildMultipart } from './multipart';
+import { createSandbox, type Sandbox, type SandboxOptions } from './server';
+
+export interface FixtureOptions extends Omit<SandboxOptions, 'port' | 'distDir'> {
+  /** The built app to serve; default none. */
+  distDir?: string;
+  /** Files of a built app by path, written to a folder of their own that is served and removed after the last test. */
+  build?: Record<string, string | Buffer>;
+  /** false leaves the state alone between tests, for files that reset where they need to; default true. */
+  reset?: boolean;
+  /** Runs right before each reset, so a clock the file drives is back at its start when the demo data are laid. */
+  beforeReset?: () => void;
+}
+
+/** What `useSandbox` gives: the running sandbox, readable in tests and hooks once it started. */
+export interface SandboxHandle {
+  readonly app: FastifyInstance;
+  readonly url: string;
+  /** The folder of `build`. */
+  readonly dist: string;
+}
+
+/** One sandbox for the tests of a file or describe block: started before the first, reset before each, closed after the last. */
+export function useSandbox(options: FixtureOptions = {}): SandboxHandle {
+  const { build, reset = true, beforeReset, ...sandboxOptions } = options;
+  let sandbox: Sandbox | null = null;
+  let dist = '';
+  const running = () => {
+    if (!sandbox) throw new Error('the sandbox is not running: read it inside a test or a hook');
+    return sandbox;
+  };
+  beforeAll(async () => {
+    if (build) {
+      dist = mkdtempSync(join(tmpdir(), 'roadlark-dist-'));
+      for (const [name, content] of Object.entries(build)) {
+        mkdirSync(dirname(join(dist, name)), { recursive: true });
+        writeFileSync(join(dist, name), content);
+      }
+    }
+    sandbox = await createSandbox({ ...sandboxOptions, port: 0, distDir: build ? dist : (sandboxOptions.distDir ?? 'sandbox/__no_dist__') });
+  });
+  afterAll(async () => {
+    await sandbox?.close();
+    if (build) rmSync(dist, { recursive: true, force: true });
+  });
+  if (reset) {
+    beforeEach(async () => {
+      beforeReset?.();
+      await resetSandbox(running().app);
+    });
+  }
+  return {
+    get app() {
+      return running().app;
+    },
+    get url() {
+      return running().url;
+    },
+    get dist() {
+      return dist;
+    },
+  };
+}
 
 export interface CallOptions {
   base?: 'driver' | 'payment';

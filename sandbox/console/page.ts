@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { offeredOrders, orderSummary, type AutoDispatchStatus } from '../dispatch';
-import { sentMessages } from '../operations/registration';
+import { sentMessages } from '../controls/accounts';
 import type { SandboxState } from '../state';
 
 // The console's own policy: its script and style are served files, so nothing inline may run.

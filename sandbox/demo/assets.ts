@@ -24,3 +24,8 @@ export function avatarSvg(initials: string, hue: number): string {
 export function documentSvg(title: string, plate: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 200" width="320" height="200"><rect width="320" height="200" rx="8" fill="#f5f1e6" stroke="#8a7f63" stroke-width="2"/><text x="160" y="44" font-family="serif" font-size="18" text-anchor="middle" fill="#3b3526">${escapeXml(title)}</text><rect x="30" y="70" width="260" height="2" fill="#c9bf9f"/><text x="30" y="110" font-family="monospace" font-size="16" fill="#3b3526">Plate: ${escapeXml(plate)}</text><text x="30" y="140" font-family="monospace" font-size="12" fill="#6b6350">Sample scan, sandbox only</text><circle cx="265" cy="160" r="22" fill="none" stroke="#b03a2e" stroke-width="3"/></svg>`;
 }
+
+/** The picture of a notice: a coloured tile with its word. */
+export function noticeSvg(hue: number, label: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80" width="80" height="80"><rect width="80" height="80" rx="10" fill="hsl(${hue} 70% 50%)"/><text x="40" y="46" font-family="sans-serif" font-size="16" text-anchor="middle" fill="#fff">${escapeXml(label)}</text></svg>`;
+}

@@ -1,8 +1,9 @@
-import { demoWallet, type WalletBook } from '../ledger';
+import type { WalletBook } from '../books/wallet';
 import { demoDrivers, type DriverRecord } from './drivers';
 import { demoOrders, type OrderBook } from './orders';
 import { presetSettings, type DemoSettings } from './settings';
 import { demoShifts, type ShiftBook } from './shifts';
+import { demoWallet } from './wallet';
 import { demoZones, type ZoneRecord } from './zones';
 
 export { DEMO_PASSWORD, hashPassword, identityOf, passwordMatches, type DriverRecord } from './drivers';

@@ -1,13 +1,12 @@
 import { signJwt } from '../jwt';
+import { forgetDriver } from '../books/accounts';
+import { forgetProfile } from '../books/profile';
 import { hashPassword, identityOf, passwordMatches } from '../demo';
-import { forgetProfile } from './profile';
-import { createSession, expireSessions } from '../state';
 import {
   MSG,
   checkCode,
   codeFor,
   driverByLogin,
-  forgetDriver,
   isEmail,
   loginRefusal,
   maskedEmail,
@@ -19,7 +18,8 @@ import {
   sendResetEmail,
   sendcodeInterval,
   throttle,
-} from './registration';
+} from '../rules';
+import { createSession, expireSessions } from '../state';
 import { fail, ok, sessionDriver, text, type OperationTable } from './types';
 
 export const ACCOUNT_MSG = {
@@ -96,7 +96,7 @@ export const accountOperations: OperationTable = {
     expireSessions(state, driver.driver_id);
     state.devices = state.devices.filter((d) => d.driver_id !== driver.driver_id);
     state.positions.delete(driver.driver_id);
-    forgetDriver(state, driver.driver_id);
+    forgetDriver(state.accounts, driver.driver_id);
     forgetProfile(state.profile, driver.driver_id);
     return ok(null, 'Your account has been deleted');
   },

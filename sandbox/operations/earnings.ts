@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
+import type { BankAccount, PayoutRecord, WalletBook } from '../books/wallet';
 import {
-  CASH_LIMIT,
   CASHOUT_FEE,
   DUPLICATE_WINDOW_MS,
   EARNING_KINDS,
@@ -13,17 +13,13 @@ import {
   formatMinor,
   ledgerOf,
   maskAccount,
-  minorOf,
   payoutAmountOf,
   total,
   withinDays,
-  type BankAccount,
   type LedgerEntry,
-  type PayoutRecord,
-  type WalletBook,
 } from '../ledger';
-import type { DriverRecord, DemoOrder } from '../demo';
-import { PAYMENT_LIST } from '../demo/orders';
+import type { DriverRecord } from '../demo';
+import { dayIn, pageNumber, rangeLabel } from '../rules';
 import type { SandboxState } from '../state';
 import { fail, ok, sessionDriver, text, type OperationContext, type OperationTable } from './types';
 
@@ -74,10 +70,8 @@ const shown = (ctx: Ctx, iso: string) => DateTime.fromISO(iso, { zone: zoneOf(ct
 
 const ledger = (ctx: Ctx, driver: DriverRecord): LedgerEntry[] => ledgerOf(ctx.state.demo.orders.orders, wallet(ctx), driver.driver_id, zoneOf(ctx.state));
 
-function dayOf(ctx: Ctx, value: string): DateTime | null {
-  const day = DateTime.fromFormat(value, 'yyyy-MM-dd', { zone: zoneOf(ctx.state) }).setLocale('en');
-  return day.isValid ? day : null;
-}
+const dayOf = (ctx: Ctx, value: string) => dayIn(zoneOf(ctx.state), value);
+const pageOf = (ctx: Ctx) => pageNumber(text(ctx.body, 'page'));
 
 /** The asked days, first and last; refused when either is not a date or they are in the wrong order. */
 function periodOf(ctx: Ctx): [DateTime, DateTime] | string {
@@ -91,16 +85,6 @@ function periodOf(ctx: Ctx): [DateTime, DateTime] | string {
 function optionalPeriod(ctx: Ctx): [DateTime, DateTime] | null | string {
   if (text(ctx.body, 'date_start') === '' && text(ctx.body, 'date_end') === '') return null;
   return periodOf(ctx);
-}
-
-function pageOf(ctx: Ctx): number | null {
-  const page = Number(text(ctx.body, 'page'));
-  return Number.isInteger(page) && page >= 1 ? page : null;
-}
-
-function rangeLabel(from: DateTime, to: DateTime): string {
-  if (from.hasSame(to, 'day')) return from.toFormat('cccc, LLLL d, yyyy');
-  return `${from.toFormat(from.hasSame(to, 'year') ? 'LLL d' : 'LLL d, yyyy')} - ${to.toFormat('LLL d, yyyy')}`;
 }
 
 const isChartType = (value: string) => value === 'daily' || value === 'weekly';
@@ -133,27 +117,6 @@ function bankFields(ctx: Ctx, onFile: BankAccount | undefined): BankAccount | st
   else if (!ACCOUNT_NUMBER.test(fields.account_number_iban.replace(/\s+/g, ''))) return EARNINGS_MSG.badAccountNumber;
   if (!SWIFT.test(fields.swift_code)) return EARNINGS_MSG.badSwift;
   return { ...fields, swift_code: fields.swift_code.toUpperCase(), updated_at: nowIn(ctx).toISO({ suppressMilliseconds: true }) ?? '' };
-}
-
-/** What a cash order's customer paid the driver, in minor units. */
-function cashCollected(order: DemoOrder): number {
-  const minor = (v: number) => minorOf(v) ?? 0;
-  const lines = order.lines.reduce((sum, l) => {
-    const addons = l.addons.reduce((s, g) => s + g.addon_items.reduce((a, i) => a + minor(i.price), 0), 0);
-    return sum + l.qty * (minor(l.price) + addons);
-  }, 0);
-  return lines + minor(order.delivery_fee) + minor(order.courier_tip);
-}
-
-/**
- * Cash the driver may still collect on cash orders: the limit less the cash held, which grows with
- * every cash order delivered in the run (the demo data's own deliveries were settled before it).
- */
-export function remainingCash(state: SandboxState, driverId: number): number {
-  const collected = state.demo.orders.orders
-    .filter((o) => o.driver_id === driverId && o.status === 'delivered' && !o.demo && PAYMENT_LIST[o.payment_code] !== 1)
-    .reduce((sum, o) => sum + cashCollected(o), 0);
-  return Math.max(0, CASH_LIMIT - (state.demo.wallet.cashHeld[driverId] ?? 0) - collected);
 }
 
 function payoutRow(ctx: Ctx, p: PayoutRecord) {

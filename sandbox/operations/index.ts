@@ -1,6 +1,7 @@
 import { accountOperations } from './account';
 import { coreOperations } from './core';
 import { earningsOperations } from './earnings';
+import { historyOperations } from './history';
 import { locationOperations } from './location';
 import { orderOperations } from './orders';
 import { paymentOperations } from './payments';
@@ -20,6 +21,7 @@ export const operations: OperationTable = {
   ...locationOperations,
   ...shiftOperations,
   ...orderOperations,
+  ...historyOperations,
   ...uploadOperations,
   ...earningsOperations,
   ...profileOperations,

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { registerContract } from '../contract';
 import { formatMoney, type DriverRecord, type DemoMerchant, type OrderBook, type DemoOrder } from '../demo';
 import { PAYMENT_LIST } from '../demo/orders';
-import { findUpload, sniffImage, storeUpload, uploadUrl } from './uploads';
+import { dayIn, findUpload, merchantFor, orderMeta, orderTotal, sniffImage, storeUpload, uploadUrl } from '../rules';
 import { fail, ok, sessionDriver, text, type OperationContext, type OperationHandler, type OperationTable } from './types';
 
 export const ORDER_MSG = {
@@ -15,11 +15,8 @@ export const ORDER_MSG = {
   otpRequired: 'Please enter the order OTP code',
   otpWrong: 'The OTP code is incorrect, please ask the customer for the code again',
   badDate: 'Invalid date',
-  badPage: 'Invalid page',
-  noMoreHistory: 'No more records',
 } as const;
 
-export const HISTORY_PAGE_SIZE = 10;
 const PROOF_FOLDER = 'upload/order_proof';
 
 interface StepRule {
@@ -59,21 +56,12 @@ const zoneOf = (ctx: Ctx) => ctx.state.demo.settings.timezone;
 const money = (ctx: Ctx, amount: number) => formatMoney(amount, ctx.state.demo.settings.money_config);
 const nowIn = (ctx: Ctx) => DateTime.fromJSDate(ctx.now).setZone(zoneOf(ctx)).setLocale('en');
 
-function dayOf(ctx: Ctx, value: string): DateTime | null {
-  const day = DateTime.fromFormat(value, 'yyyy-MM-dd', { zone: zoneOf(ctx) }).setLocale('en');
-  return day.isValid ? day : null;
-}
+const dayOf = (ctx: Ctx, value: string) => dayIn(zoneOf(ctx), value);
 
 const ownOrder = (ctx: Ctx, driver: DriverRecord) =>
   book(ctx).orders.find((o) => o.driver_id === driver.driver_id && o.order_uuid === text(ctx.body, 'order_uuid'));
 
-const merchantOf = (ctx: Ctx, order: DemoOrder): DemoMerchant | undefined => book(ctx).merchants.find((m) => m.merchant_id === order.merchant_id);
-const addonsTotal = (line: DemoOrder['lines'][number]) => line.addons.reduce((sum, g) => sum + g.addon_items.reduce((s, a) => s + a.price, 0), 0);
-const subtotal = (order: DemoOrder) => order.lines.reduce((sum, l) => sum + l.qty * (l.price + addonsTotal(l)), 0);
-
-/** What the customer pays: dishes, delivery fee and tip. */
-export const orderTotal = (order: DemoOrder) => subtotal(order) + order.delivery_fee + order.courier_tip;
-const isOnline = (order: DemoOrder) => PAYMENT_LIST[order.payment_code] === 1;
+const merchantOf = (ctx: Ctx, order: DemoOrder) => merchantFor(ctx.state, order);
 const isOpen = (order: DemoOrder) => order.status === 'assigned' || order.status === 'accepted';
 
 export function deliverySteps(order: DemoOrder) {
@@ -101,11 +89,6 @@ const merchantRecord = (m: DemoMerchant) => ({
   latitude: m.latitude,
   lontitude: m.lontitude,
 });
-
-function orderMeta(order: DemoOrder) {
-  const { contact_number, latitude, longitude, delivery_options, delivery_instructions } = order.customer;
-  return { contact_number, latitude, longitude, delivery_options, delivery_instructions };
-}
 
 function orderItems(ctx: Ctx, order: DemoOrder) {
   return order.lines.map((l) => ({
@@ -153,47 +136,6 @@ function otpProblem(ctx: Ctx, order: DemoOrder): string | null {
   const code = text(ctx.body, 'otp_code').trim();
   if (code === '') return ORDER_MSG.otpRequired;
   return code === order.otp ? null : ORDER_MSG.otpWrong;
-}
-
-/** Delivered orders of the driver whose delivery falls within the days, newest first. */
-function deliveredWithin(ctx: Ctx, driver: DriverRecord, from: DateTime, to: DateTime): DemoOrder[] {
-  const first = from.toFormat('yyyy-MM-dd');
-  const last = to.toFormat('yyyy-MM-dd');
-  return book(ctx)
-    .orders.filter((o) => o.driver_id === driver.driver_id && o.status === 'delivered' && o.delivered_at)
-    .map((o) => ({ o, day: DateTime.fromISO(o.delivered_at ?? '', { zone: zoneOf(ctx) }).toFormat('yyyy-MM-dd') }))
-    .filter(({ day }) => day >= first && day <= last)
-    .map(({ o }) => o)
-    .sort((a, b) => (b.delivered_at ?? '').localeCompare(a.delivered_at ?? '') || b.order_id - a.order_id);
-}
-
-/** The asked days, in order; null when either is not a date. */
-function rangeOf(ctx: Ctx): [DateTime, DateTime] | null {
-  const from = dayOf(ctx, text(ctx.body, 'date_start'));
-  const to = dayOf(ctx, text(ctx.body, 'date_end'));
-  if (!from || !to) return null;
-  return from <= to ? [from, to] : [to, from];
-}
-
-function rangeLabel(from: DateTime, to: DateTime): string {
-  if (from.hasSame(to, 'day')) return from.toFormat('cccc, LLLL d, yyyy');
-  return `${from.toFormat(from.hasSame(to, 'year') ? 'LLL d' : 'LLL d, yyyy')} - ${to.toFormat('LLL d, yyyy')}`;
-}
-
-function historyEntry(ctx: Ctx, order: DemoOrder) {
-  const merchant = merchantOf(ctx, order);
-  return {
-    order_id: order.order_id,
-    order_uuid: order.order_uuid,
-    online_payment: isOnline(order),
-    merchant: { restaurant_name: merchant?.restaurant_name ?? '', address: merchant?.address ?? '' },
-    total: money(ctx, orderTotal(order)),
-    delivery_pay: money(ctx, order.delivery_fee + order.courier_tip),
-    delivery_fee: money(ctx, order.delivery_fee),
-    courier_tip: money(ctx, order.courier_tip),
-    courier_tip_raw: order.courier_tip,
-    delivery_time: DateTime.fromISO(order.delivered_at ?? '', { zone: zoneOf(ctx) }).setLocale('en').toFormat('LLL d, yyyy h:mm a'),
-  };
 }
 
 function stepOperation(step: number): OperationHandler {
@@ -282,49 +224,5 @@ export const orderOperations: OperationTable = {
       order.reason = reason;
       return ok(null, 'Delivery reported as failed');
     })(ctx);
-  },
-
-  deliveriesOverview: (ctx) => {
-    const driver = sessionDriver(ctx);
-    const today = nowIn(ctx);
-    const own = book(ctx).orders.filter((o) => o.driver_id === driver.driver_id);
-    const delivered = own.filter((o) => o.status === 'delivered');
-    const todays = deliveredWithin(ctx, driver, today, today);
-    return ok({
-      total_delivered: delivered.length,
-      delivered_today: todays.length,
-      pending: own.filter((o) => o.status === 'accepted').length,
-      failed: own.filter((o) => o.status === 'failed').length,
-      earnings_today: money(ctx, todays.reduce((sum, o) => sum + o.delivery_fee + o.courier_tip, 0)),
-    });
-  },
-
-  orderhistory: (ctx) => {
-    const driver = sessionDriver(ctx);
-    const range = rangeOf(ctx);
-    if (!range) return fail(ORDER_MSG.badDate);
-    const page = Number(text(ctx.body, 'page'));
-    if (!Number.isInteger(page) || page < 1) return fail(ORDER_MSG.badPage);
-    const slice = deliveredWithin(ctx, driver, ...range).slice((page - 1) * HISTORY_PAGE_SIZE, page * HISTORY_PAGE_SIZE);
-    if (slice.length === 0) return fail(ORDER_MSG.noMoreHistory);
-    return ok({
-      data: slice.map((o) => historyEntry(ctx, o)),
-      order_meta: Object.fromEntries(slice.map((o) => [o.order_id, orderMeta(o)])),
-      date_range: rangeLabel(...range),
-    });
-  },
-
-  deliverysummary: (ctx) => {
-    const driver = sessionDriver(ctx);
-    const range = rangeOf(ctx);
-    if (!range) return fail(ORDER_MSG.badDate);
-    const orders = deliveredWithin(ctx, driver, ...range);
-    const sum = (pick: (o: DemoOrder) => number) => orders.reduce((s, o) => s + pick(o), 0);
-    return ok({
-      total_deliveries: orders.length,
-      cash_collected: money(ctx, sum((o) => (isOnline(o) ? 0 : orderTotal(o)))),
-      total_delivery_pay: money(ctx, sum((o) => o.delivery_fee + o.courier_tip)),
-      total_tips: money(ctx, sum((o) => o.courier_tip)),
-    });
   },
 };

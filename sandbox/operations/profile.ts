@@ -1,66 +1,14 @@
 // The driver's own records besides the account: profile, the vehicle a contractor drives, the
 // customers' reviews, the notices the platform sent, and the content pages of the legal menu.
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import { DateTime } from 'luxon';
+import type { ContentPage, OwnVehicle, ProfileBook, ReviewRecord, StoredPicture } from '../books/profile';
 import { signJwt } from '../jwt';
 import { identityOf, type DriverRecord, type DemoSettings } from '../demo';
-import { avatarSvg } from '../demo/assets';
+import { noticePicture, reviewerAvatar } from '../demo/profile';
+import { MAX_UPLOAD_BYTES, MSG, UPLOAD_REFUSED, findUpload, isEmail, sniffImage, storeUpload, uploadUrl } from '../rules';
 import type { SandboxState } from '../state';
-import { MSG, isEmail } from './registration';
-import { MAX_UPLOAD_BYTES, UPLOAD_REFUSED, findUpload, sniffImage, storeUpload, uploadUrl } from './uploads';
 import { fail, ok, sessionDriver, text, type Envelope, type OperationContext, type OperationTable } from './types';
-
-export interface StoredPicture {
-  folder: string;
-  filename: string;
-  url: string;
-}
-
-/** The vehicle a driver keeps on file: one per driver. */
-export interface OwnVehicle {
-  vehicle_uuid: string;
-  driver_id: number;
-  /** Values of the settings' `vehicle_type` and `vehicle_maker` lists. */
-  vehicle_type_id: string;
-  maker: string;
-  plate_number: string;
-  model: string;
-  color: string;
-  photo: StoredPicture | null;
-}
-
-export interface ReviewRecord {
-  driver_id: number;
-  customer: string;
-  review: string;
-  rating: number;
-  created_at: string;
-}
-
-export interface NoticeRecord {
-  notification_uuid: string;
-  driver_id: number;
-  message: string;
-  /** The picture's name under /__sandbox/notices/, or null for a notice without one. */
-  picture: string | null;
-  created_at: string;
-}
-
-export interface ContentPage {
-  title: string;
-  long_content: string;
-}
-
-/** Everything of this module's records; rebuilt with the demo data. */
-export interface ProfileBook {
-  vehicles: OwnVehicle[];
-  reviews: ReviewRecord[];
-  /** Newest first, as the list shows them. */
-  notices: NoticeRecord[];
-  /** By page id: the legal menu's pages and the driver privacy policy. */
-  pages: Map<string, ContentPage>;
-}
 
 export const PROFILE_MSG = {
   phoneTaken: MSG.phoneTaken,
@@ -86,111 +34,6 @@ export const REVIEWS_PER_PAGE = 10;
 export const NOTICES_PER_PAGE = 10;
 export const AVATAR_FOLDER = 'upload/avatar';
 export const VEHICLE_FOLDER = 'upload/vehicle';
-export const PRIVACY_PAGE = 'page_driver_privacy';
-/** The legal page whose body carries markup a sanitiser must take out; the driver sees only its text. */
-export const HOSTILE_PAGE = 'driver-agreement';
-
-const REVIEW_TEXTS = [
-  'Very polite and fast, the food was still hot.',
-  'Called ahead and found my gate without trouble.',
-  'Arrived a bit late but kept me informed.',
-  'Friendly rider, handled the drinks with care.',
-  'Great service as always!',
-  'The bag was torn, but the order was complete.',
-  'Followed the delivery notes exactly.',
-  'Quick and careful, thank you.',
-];
-const CUSTOMERS = ['Maria Cruz', 'John Tan', 'Liza Gomez', 'Paolo Rivera', 'Ana Bautista', 'Mark Villanueva', 'Grace Lim', 'Rico Mendoza'];
-// Mostly good ratings with a few poor ones, so every star row of the summary has a share.
-const RATINGS = [5, 4, 5, 3, 5, 2, 4, 5, 1, 4, 5, 3];
-
-const NOTICES: [message: string, picture: string | null][] = [
-  ['Your payout of ₱1,000.00 has been sent to your bank account.', null],
-  ['New shifts are open in Makati for next week. Take them before they are gone.', 'shifts'],
-  ['Reminder: keep your driving licence up to date in Documents.', null],
-  ['You received a 5-star review. Keep it up!', 'star'],
-  ['Heavy rain is expected this afternoon, ride safely.', 'rain'],
-  ['Your shift starts in 30 minutes.', null],
-  ['Cash-in received: ₱500.00 was added to your wallet.', null],
-  ['The app has new features: dark mode and languages in Settings.', 'update'],
-  ['Your cash balance is above ₱1,000.00, please cash in soon.', null],
-  ['Road works on Ayala Avenue until Friday: expect delays.', 'rain'],
-  ['Your break ends in 5 minutes.', null],
-  ['Weekend bonus: 10 deliveries on Saturday earn ₱300.00 extra.', 'star'],
-  ['Please update your vehicle photo in Vehicle.', null],
-  ['Support is open from 6 AM to 11 PM every day.', null],
-];
-const NOTICE_PICTURES: Record<string, [hue: number, label: string]> = {
-  shifts: [28, 'Shifts'],
-  star: [45, 'Star'],
-  rain: [205, 'Rain'],
-  update: [140, 'New'],
-};
-
-function legalPages(menu: Record<string, string>): Map<string, ContentPage> {
-  const title = (id: string, fallback: string) => menu[id] ?? fallback;
-  return new Map<string, ContentPage>([
-    ['terms', {
-      title: title('terms', 'Terms and Conditions'),
-      long_content: '<h3>Using Roadlark</h3><p>By signing in you agree to carry each accepted order with care and to keep your account details true.</p><ul><li>Keep your phone charged during a shift.</li><li>Report a failed delivery in the app.</li></ul>',
-    }],
-    ['privacy', {
-      title: title('privacy', 'Privacy Policy'),
-      long_content: '<p>We keep your position only while you work a shift, and share it only with the customer of an order you carry.</p>',
-    }],
-    [HOSTILE_PAGE, {
-      title: title(HOSTILE_PAGE, 'Driver Agreement'),
-      long_content: [
-        '<h3>Driver Agreement</h3>',
-        '<p>You deliver as an independent driver and choose the shifts you work.</p>',
-        '<script>window.__pwned = "script"</script>',
-        '<img src="/__sandbox/notices/missing.svg" alt="" onerror="window.__pwned = \'onerror\'">',
-        '<p onclick="window.__pwned = \'onclick\'">Payments are made weekly to the bank account on file.</p>',
-        '<p><a href="javascript:window.__pwned = \'link\'">Read the annex</a></p>',
-        '<iframe srcdoc="&lt;script&gt;parent.__pwned = \'frame\'&lt;/script&gt;"></iframe>',
-      ].join(''),
-    }],
-    [PRIVACY_PAGE, {
-      title: 'Driver Privacy Policy',
-      long_content: '<p>This policy explains what Roadlark keeps about drivers: your name, contact data, licence, vehicle and the positions you report during a shift.</p><p>Ask support to see or delete your data.</p>',
-    }],
-  ]);
-}
-
-/** The demo drivers' reviews and notices, dated back from `now`; the contractor has a vehicle on file. */
-export function createProfileBook(drivers: readonly DriverRecord[], settings: DemoSettings, now: Date): ProfileBook {
-  const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000).toISOString();
-  const reviews: ReviewRecord[] = [];
-  const notices: NoticeRecord[] = [];
-  drivers.forEach((driver, d) => {
-    const reviewCount = d === 0 ? 24 : 13;
-    for (let i = 0; i < reviewCount; i++) {
-      reviews.push({
-        driver_id: driver.driver_id,
-        customer: CUSTOMERS[(i + d) % CUSTOMERS.length],
-        review: REVIEW_TEXTS[(i * 3 + d) % REVIEW_TEXTS.length],
-        rating: RATINGS[(i + d * 5) % RATINGS.length],
-        created_at: minutesAgo(i * 26 * 60 + 95),
-      });
-    }
-    for (let i = 0; i < 14; i++) {
-      const [message, picture] = NOTICES[(i + d * 3) % NOTICES.length];
-      notices.push({ notification_uuid: randomUUID(), driver_id: driver.driver_id, message, picture, created_at: minutesAgo(i * 7 * 60 + 12) });
-    }
-  });
-  const contractor = drivers.find((d) => d.employment_type === 'contractor');
-  const vehicles: OwnVehicle[] = contractor
-    ? [{ vehicle_uuid: randomUUID(), driver_id: contractor.driver_id, vehicle_type_id: '1', maker: '2', plate_number: 'NCA 4821', model: 'Click 125i', color: 'Red', photo: null }]
-    : [];
-  return { vehicles, reviews, notices, pages: legalPages(settings.legal_menu) };
-}
-
-/** Removes the driver's records (the account is being deleted). */
-export function forgetProfile(book: ProfileBook, driverId: number): void {
-  book.vehicles = book.vehicles.filter((v) => v.driver_id !== driverId);
-  book.reviews = book.reviews.filter((r) => r.driver_id !== driverId);
-  book.notices = book.notices.filter((n) => n.driver_id !== driverId);
-}
 
 type Ctx = OperationContext;
 const book = (ctx: Ctx): ProfileBook => ctx.state.profile;
@@ -328,8 +171,6 @@ function saveVehicle(ctx: Ctx): Envelope {
 const reviewsOf = (ctx: Ctx, driver: DriverRecord) =>
   book(ctx).reviews.filter((r) => r.driver_id === driver.driver_id).sort((a, b) => b.created_at.localeCompare(a.created_at));
 
-export const reviewerAvatar = (customer: string) => `/__sandbox/reviewers/${encodeURIComponent(customer.toLowerCase().replace(/\s+/g, '-'))}.svg`;
-
 /** The shares of the five star levels, 5 first; the texts round to whole percents. */
 function reviewSummary(reviews: readonly ReviewRecord[]) {
   const total = reviews.length;
@@ -343,7 +184,6 @@ function reviewSummary(reviews: readonly ReviewRecord[]) {
 }
 
 const noticesOf = (ctx: Ctx, driver: DriverRecord) => book(ctx).notices.filter((n) => n.driver_id === driver.driver_id);
-export const noticePicture = (name: string) => `/__sandbox/notices/${name}.svg`;
 
 /** `enabled` as a JSON truth value, a number or its text; null for anything else. */
 function switchOf(value: unknown): boolean | null {
@@ -441,33 +281,3 @@ export const profileOperations: OperationTable = {
     return page ? ok({ page_id: id, ...page }) : fail(PROFILE_MSG.pageNotFound);
   },
 };
-
-function noticeSvg(hue: number, label: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80" width="80" height="80"><rect width="80" height="80" rx="10" fill="hsl(${hue} 70% 50%)"/><text x="40" y="46" font-family="sans-serif" font-size="16" text-anchor="middle" fill="#fff">${escapeHtml(label)}</text></svg>`;
-}
-
-/** The reviewers' and notices' pictures, and `GET /__sandbox/notifications` (every driver's notices, by login). */
-export function registerProfileControls(app: FastifyInstance, state: SandboxState): void {
-  app.get<{ Params: { file: string } }>('/__sandbox/reviewers/:file', async (request, reply) => {
-    const customer = CUSTOMERS.find((c) => reviewerAvatar(c).endsWith(`/${encodeURIComponent(request.params.file)}`));
-    if (!customer) return reply.code(404).send({ error: 'No such reviewer' });
-    const initials = customer.split(' ').map((w) => w[0]).join('');
-    return reply.type('image/svg+xml').send(avatarSvg(initials, (CUSTOMERS.indexOf(customer) * 47) % 360));
-  });
-
-  app.get<{ Params: { file: string } }>('/__sandbox/notices/:file', async (request, reply) => {
-    const picture = NOTICE_PICTURES[request.params.file.replace(/\.svg$/, '')];
-    if (!picture) return reply.code(404).send({ error: 'No such picture' });
-    return reply.type('image/svg+xml').send(noticeSvg(...picture));
-  });
-
-  app.get('/__sandbox/notifications', async () => {
-    const listed: Record<string, { notification_uuid: string; message: string }[]> = {};
-    for (const driver of state.drivers) {
-      listed[driver.email_address.toLowerCase()] = state.profile.notices
-        .filter((n) => n.driver_id === driver.driver_id)
-        .map((n) => ({ notification_uuid: n.notification_uuid, message: n.message }));
-    }
-    return listed;
-  });
-}

@@ -3,16 +3,15 @@ import { DateTime } from 'luxon';
 import { formatMinor } from '../ledger';
 import type { BreakRecord, DriverRecord, OpenShiftRecord, ScheduleRecord, ShiftBook } from '../demo';
 import { HISTORY_PAGE_SIZE } from '../demo/shifts';
+import { dayIn, findUpload, pageNumber, remainingCash, sniffImage, storeUpload, uploadUrl } from '../rules';
 import type { SandboxState } from '../state';
-import { remainingCash } from './earnings';
-import { findUpload, sniffImage, storeUpload, uploadUrl } from './uploads';
 import { fail, ok, sessionDriver, text, type OperationContext, type OperationTable } from './types';
 
 export const OPEN_PAGE_SIZE = 5;
 const LONGEST_BREAK = 240;
 const CAR_PHOTO_FOLDER = 'upload/car_photo';
 
-export const MSG = {
+export const SHIFT_MSG = {
   notFound: 'Shift not found',
   alreadyStarted: 'Shift already started',
   notStarted: 'Shift has not started yet',
@@ -43,17 +42,8 @@ const nowIn = (ctx: Ctx) => DateTime.fromJSDate(ctx.now).setZone(zoneOf(ctx.stat
 const stamp = (t: DateTime) => t.toISO({ suppressMilliseconds: true }) ?? '';
 const hours = (t: DateTime) => t.toFormat('h:mm a');
 
-/** A "yyyy-MM-dd" text as a day of the platform's calendar, or null. */
-function dayOf(ctx: Ctx, value: string): DateTime | null {
-  const day = DateTime.fromFormat(value, 'yyyy-MM-dd', { zone: zoneOf(ctx.state) }).setLocale('en');
-  return day.isValid ? day : null;
-}
-
-/** A page number from 1, sent as a number (JSON) or as text (form). */
-function pageOf(ctx: Ctx): number | null {
-  const page = Number(text(ctx.body, 'page'));
-  return Number.isInteger(page) && page >= 1 ? page : null;
-}
+const dayOf = (ctx: Ctx, value: string) => dayIn(zoneOf(ctx.state), value);
+const pageOf = (ctx: Ctx) => pageNumber(text(ctx.body, 'page'));
 
 function heldShift(ctx: Ctx, driver: DriverRecord, match: (s: ScheduleRecord) => boolean): ScheduleRecord | undefined {
   return book(ctx).schedules.find((s) => s.driver_id === driver.driver_id && match(s));
@@ -125,7 +115,7 @@ function carPhotoOf(ctx: Ctx, driver: DriverRecord): ScheduleRecord['car_photo']
   const filename = text(ctx.body, 'featured_filename');
   if (filename) {
     const upload = findUpload(ctx.state, text(ctx.body, 'upload_path'), filename);
-    return upload ? { source: 'upload', url_image: uploadUrl(upload), attached_at } : MSG.uploadMissing;
+    return upload ? { source: 'upload', url_image: uploadUrl(upload), attached_at } : SHIFT_MSG.uploadMissing;
   }
   const data = Buffer.from(text(ctx.body, 'file_data'), 'base64');
   const type = sniffImage(data);
@@ -137,7 +127,7 @@ export const shiftOperations: OperationTable = {
   getshift: (ctx) => {
     const driver = sessionDriver(ctx);
     const day = dayOf(ctx, text(ctx.body, 'date'));
-    if (!day) return fail(MSG.badDate);
+    if (!day) return fail(SHIFT_MSG.badDate);
     const date = day.toFormat('yyyy-MM-dd');
     const list = book(ctx).schedules.filter((s) => s.driver_id === driver.driver_id && s.date === date);
     const current = breakOf(ctx, driver);
@@ -152,8 +142,8 @@ export const shiftOperations: OperationTable = {
 
   startShift: (ctx) => {
     const shift = byUuid(ctx, sessionDriver(ctx));
-    if (!shift) return fail(MSG.notFound);
-    if (shift.shift_time_started !== null) return fail(MSG.alreadyStarted);
+    if (!shift) return fail(SHIFT_MSG.notFound);
+    if (shift.shift_time_started !== null) return fail(SHIFT_MSG.alreadyStarted);
     shift.shift_time_started = stamp(nowIn(ctx));
     return ok(null, 'Shift started');
   },
@@ -161,9 +151,9 @@ export const shiftOperations: OperationTable = {
   endShift: (ctx) => {
     const driver = sessionDriver(ctx);
     const shift = byUuid(ctx, driver);
-    if (!shift) return fail(MSG.notFound);
-    if (shift.shift_time_started === null) return fail(MSG.notStarted);
-    if (shift.shift_time_ended !== null) return fail(MSG.alreadyEnded);
+    if (!shift) return fail(SHIFT_MSG.notFound);
+    if (shift.shift_time_started === null) return fail(SHIFT_MSG.notStarted);
+    if (shift.shift_time_ended !== null) return fail(SHIFT_MSG.alreadyEnded);
     shift.shift_time_ended = stamp(nowIn(ctx));
     // A break cannot outlive its shift.
     book(ctx).breaks = book(ctx).breaks.filter((b) => b.schedule_uuid !== shift.schedule_uuid);
@@ -173,20 +163,20 @@ export const shiftOperations: OperationTable = {
   requestBreak: (ctx) => {
     const driver = sessionDriver(ctx);
     const shift = byUuid(ctx, driver);
-    if (!shift) return fail(MSG.notFound);
+    if (!shift) return fail(SHIFT_MSG.notFound);
     const minutes = Number(text(ctx.body, 'duration'));
-    if (!Number.isInteger(minutes) || minutes < 1 || minutes > LONGEST_BREAK) return fail(MSG.breakDuration);
-    if (!isRunning(ctx, shift)) return fail(MSG.breakOutsideShift);
-    if (breakOf(ctx, driver)) return fail(MSG.breakRunning);
+    if (!Number.isInteger(minutes) || minutes < 1 || minutes > LONGEST_BREAK) return fail(SHIFT_MSG.breakDuration);
+    if (!isRunning(ctx, shift)) return fail(SHIFT_MSG.breakOutsideShift);
+    if (breakOf(ctx, driver)) return fail(SHIFT_MSG.breakRunning);
     const granted = { id: book(ctx).nextId++, driver_id: driver.driver_id, schedule_uuid: shift.schedule_uuid, break_until: stamp(nowIn(ctx).plus({ minutes })) };
     book(ctx).breaks.push(granted);
-    return ok(breakDetails(ctx, granted), MSG.breakGranted);
+    return ok(breakDetails(ctx, granted), SHIFT_MSG.breakGranted);
   },
 
   endBreak: (ctx) => {
     const driver = sessionDriver(ctx);
     const current = breakOf(ctx, driver);
-    if (!current || String(current.id) !== text(ctx.body, 'id')) return fail(MSG.noBreak);
+    if (!current || String(current.id) !== text(ctx.body, 'id')) return fail(SHIFT_MSG.noBreak);
     book(ctx).breaks = book(ctx).breaks.filter((b) => b !== current);
     return ok(null, 'Break ended');
   },
@@ -198,9 +188,9 @@ export const shiftOperations: OperationTable = {
 
   attachCarPhoto: (ctx) => {
     const driver = sessionDriver(ctx);
-    if (!text(ctx.body, 'featured_filename') && !text(ctx.body, 'file_data')) return fail(MSG.addPhoto);
+    if (!text(ctx.body, 'featured_filename') && !text(ctx.body, 'file_data')) return fail(SHIFT_MSG.addPhoto);
     const shift = byUuid(ctx, driver);
-    if (!shift) return fail(MSG.notFound);
+    if (!shift) return fail(SHIFT_MSG.notFound);
     const photo = carPhotoOf(ctx, driver);
     if (typeof photo === 'string') return fail(photo);
     shift.car_photo = photo;
@@ -211,7 +201,7 @@ export const shiftOperations: OperationTable = {
     const driver = sessionDriver(ctx);
     const date = text(ctx.body, 'date');
     const held = book(ctx).schedules.filter((s) => s.driver_id === driver.driver_id && s.date === date);
-    if (held.length === 0) return fail(MSG.noHeld);
+    if (held.length === 0) return fail(SHIFT_MSG.noHeld);
     const data = held.map((s) => ({
       schedule_id: s.schedule_id,
       zone_name: s.zone_name,
@@ -227,14 +217,14 @@ export const shiftOperations: OperationTable = {
     const day = dayOf(ctx, text(ctx.body, 'date'));
     const month_label = (day ?? nowIn(ctx)).toFormat('LLLL yyyy');
     // The finder reads the month caption even from a refusal.
-    if (!day) return fail(MSG.badDate, { month_label });
+    if (!day) return fail(SHIFT_MSG.badDate, { month_label });
     const page = pageOf(ctx);
-    if (page === null) return fail(MSG.badPage, { month_label });
+    if (page === null) return fail(SHIFT_MSG.badPage, { month_label });
     const zones = zoneFilter(ctx.body.zone_ids);
-    if (!zones) return fail(MSG.badZones, { month_label });
+    if (!zones) return fail(SHIFT_MSG.badZones, { month_label });
     const all = openShiftsOf(ctx, day.toFormat('yyyy-MM-dd'), zones);
     const slice = all.slice((page - 1) * OPEN_PAGE_SIZE, page * OPEN_PAGE_SIZE);
-    if (slice.length === 0) return fail(MSG.noMoreOpen, { month_label });
+    if (slice.length === 0) return fail(SHIFT_MSG.noMoreOpen, { month_label });
     const data = slice.map((o) => ({
       shift_uuid: o.shift_uuid,
       zone_name: o.zone_name,
@@ -250,7 +240,7 @@ export const shiftOperations: OperationTable = {
     const shifts = book(ctx);
     const uuid = text(ctx.body, 'shift_uuid');
     const open = shifts.openShifts.find((o) => o.shift_uuid === uuid);
-    if (!open) return fail(shifts.schedules.some((s) => s.shift_uuid === uuid) ? MSG.taken : MSG.notFound);
+    if (!open) return fail(shifts.schedules.some((s) => s.shift_uuid === uuid) ? SHIFT_MSG.taken : SHIFT_MSG.notFound);
     shifts.openShifts = shifts.openShifts.filter((o) => o !== open);
     shifts.schedules.push({
       schedule_id: shifts.nextId++,
@@ -275,8 +265,8 @@ export const shiftOperations: OperationTable = {
     const driver = sessionDriver(ctx);
     const shifts = book(ctx);
     const held = heldShift(ctx, driver, (s) => String(s.schedule_id) === text(ctx.body, 'schedule_id'));
-    if (!held) return fail(MSG.notFound);
-    if (held.shift_time_started !== null) return fail(MSG.removeStarted);
+    if (!held) return fail(SHIFT_MSG.notFound);
+    if (held.shift_time_started !== null) return fail(SHIFT_MSG.removeStarted);
     shifts.schedules = shifts.schedules.filter((s) => s !== held);
     // Given back: the same shift is open again, under the identifier it had when it was taken.
     shifts.openShifts.push({
@@ -294,9 +284,9 @@ export const shiftOperations: OperationTable = {
   shifthistory: (ctx) => {
     const driver = sessionDriver(ctx);
     const page = pageOf(ctx);
-    if (page === null) return fail(MSG.badPage);
+    if (page === null) return fail(SHIFT_MSG.badPage);
     const entries = (book(ctx).history[driver.driver_id] ?? []).slice((page - 1) * HISTORY_PAGE_SIZE, page * HISTORY_PAGE_SIZE);
-    if (entries.length === 0) return fail(MSG.noMoreHistory);
+    if (entries.length === 0) return fail(SHIFT_MSG.noMoreHistory);
     return ok({ data: entries.map((e) => ({ ...e, vehicle: { ...e.vehicle } })) });
   },
 };
