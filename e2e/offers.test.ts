@@ -30,7 +30,7 @@ test('an offer during drop-off keeps the proof', async ({ page, sandbox }) => {
   await dialog.getByRole('button', { name: 'Add photo' }).click();
   await dialog.locator('input[type=file]').setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG });
   await expect(dialog.getByRole('button', { name: 'Delete' })).toBeVisible();
-  await expect(dialog.locator('img.dropoff-dialog__thumb')).toBeVisible();
+  await expect(dialog.locator('img.photo-proof__thumb')).toBeVisible();
   const code = carried.code.replace(/\D/g, '');
   await dialog.getByLabel('OTP Code').fill(code);
 
@@ -42,7 +42,7 @@ test('an offer during drop-off keeps the proof', async ({ page, sandbox }) => {
   await expect.poll(() => statusOf(sandbox, second)).toBe('declined');
 
   dialog = await openDropoff(page);
-  await expect(dialog.locator('img.dropoff-dialog__thumb')).toBeVisible();
+  await expect(dialog.locator('img.photo-proof__thumb')).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Delete' })).toBeVisible();
   await expect(dialog.getByLabel('OTP Code')).toHaveValue(code);
   await dialog.getByRole('button', { name: 'Confirm Drop-off' }).click();

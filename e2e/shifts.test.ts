@@ -29,7 +29,7 @@ async function startFirstShiftWithPhoto(page: Page) {
   await expect(confirm).toBeDisabled();
   await dialog.getByRole('button', { name: 'Add photo' }).click();
   await dialog.locator('input[type=file]').setInputFiles({ name: 'car.png', mimeType: 'image/png', buffer: PNG });
-  await expect(dialog.locator('img.add-car-photo__thumb')).toBeVisible();
+  await expect(dialog.locator('img.photo-proof__thumb')).toBeVisible();
   await expect(confirm).toBeEnabled();
   await confirm.click();
 }

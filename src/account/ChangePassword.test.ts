@@ -1,32 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { Loading } from 'quasar';
 import type { Router } from 'vue-router';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { mountAt, stub } from 'src/core/router/testing';
 import { all, click, el, type } from 'src/core/testing/dom';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
-import { createFakePlatform, fieldsOf, hang, ok, refused, status, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { fieldsOf, hang, ok, refused, status, text, transportFail, type FakeReply } from 'src/platform/fakes';
 import ChangePassword from './ChangePassword.vue';
 
 const TYPED = { 'old-password': 'old-secret', 'new-password': 'n3w&secret', 'confirm-password': 'n3w&secret' };
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
-let wrapper: VueWrapper | undefined;
+useScreenTest({ showNotices: true });
 
 beforeEach(() => {
-  fake = createFakePlatform();
   AuthSession.setToken('driver-token');
-  notify = vi.spyOn(ApiClient, 'notify');
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  expect(loadingBoxHolds()).toBe(0);
-  vi.useRealTimers();
 });
 
 /** Opens the form from the settings, as the driver does. */
@@ -38,7 +28,6 @@ async function open(): Promise<Router> {
     ],
     '/home/settings',
   );
-  wrapper = mounted.wrapper as VueWrapper;
   await mounted.router.push('/account/change-password');
   await flushPromises();
   return mounted.router;

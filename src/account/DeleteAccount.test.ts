@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
@@ -9,8 +9,9 @@ import { clearAtSignOut, onSignOut } from 'src/core/session/signOut';
 import { getSession, setSession } from 'src/core/session/storage';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled, type } from 'src/core/testing/dom';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
-import { createFakePlatform, fieldsOf, hang, ok, refused, status, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { fieldsOf, hang, ok, refused, status, text, transportFail, type FakeReply } from 'src/platform/fakes';
 import DeleteAccount from './DeleteAccount.vue';
 
 // A store holding something of the driver, emptied at every sign-out as the app's stores are.
@@ -22,29 +23,23 @@ const useDriverThings = defineStore('deletionTestDriverThings', () => {
 
 const SENT = 'We sent a code to +1 555 0100';
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
 let stopTracking: ReturnType<typeof vi.fn<() => void>>;
 let offTracking: () => void;
 let wrapper: VueWrapper | undefined;
 
+useScreenTest({ showNotices: true });
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  fake = createFakePlatform();
   AuthSession.setToken('driver-token');
   AuthSession.setUser(identityToken({ driver_uuid: 'd-1', first_name: 'Ana' }));
   setSession('skip_location', 1);
-  notify = vi.spyOn(ApiClient, 'notify');
   stopTracking = vi.fn<() => void>();
   offTracking = onSignOut('tracking', stopTracking);
 });
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
   offTracking();
-  expect(loadingBoxHolds()).toBe(0);
-  vi.useRealTimers();
 });
 
 const routes: RouteRecordRaw[] = [

@@ -1,24 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { onSignOut } from 'src/core/session/signOut';
 import { mountAt, stub } from 'src/core/router/testing';
 import { el } from 'src/core/testing/dom';
-import { createFakePlatform } from 'src/platform/fakes';
+import { useScreenTest } from 'src/core/testing/screen';
 import DeleteTy from './DeleteTy.vue';
 
-let wrapper: VueWrapper | undefined;
+useScreenTest({ showNotices: true });
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  createFakePlatform();
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.useRealTimers();
 });
 
 async function open(): Promise<Router> {
@@ -30,7 +23,6 @@ async function open(): Promise<Router> {
     ],
     '/account/deletety',
   );
-  wrapper = mounted.wrapper as VueWrapper;
   return mounted.router;
 }
 

@@ -1,33 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import type { Router } from 'vue-router';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled, type } from 'src/core/testing/dom';
-import { loadingBoxHolds } from 'src/core/ui/loadingBox';
-import { createFakePlatform, fieldsOf, hang, ok, refused, status, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
+import { fieldsOf, hang, ok, refused, status, text, transportFail, type FakeReply } from 'src/platform/fakes';
 import ForgotPassword from './ForgotPassword.vue';
 
 const ADDRESS = 'driver@roadlark.test';
 const SENT = 'We sent a reset link to driver@roadlark.test';
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
-let wrapper: VueWrapper | undefined;
+useScreenTest({ showNotices: true });
 
 beforeEach(() => {
   // only the countdown's interval is faked; the form's validation keeps its real timers
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify');
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  expect(loadingBoxHolds()).toBe(0);
-  vi.useRealTimers();
 });
 
 async function open(interval: unknown = 60): Promise<Router> {
@@ -43,7 +32,6 @@ async function openWith(settings: Record<string, unknown>): Promise<Router> {
     '/user/forgotpass',
     { before: () => (useActivityStore().settings_data = settings) },
   );
-  wrapper = mounted.wrapper as VueWrapper;
   return mounted.router;
 }
 

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createFakePlatform, ok, refused, transportFail, fieldsOf, type FakeReply } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
+import { catalogueReady, setInterfaceLanguage } from 'src/core/i18n';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
@@ -50,12 +51,22 @@ describe('LoginPage', () => {
   it('the eye shows and hides the password without clearing it', async () => {
     const { wrapper, input, fill } = await openLogin();
     await fill('driver@roadlark.test', 's3cret');
-    await wrapper.get('button[aria-label="Show"]').trigger('click');
+    await wrapper.get('button[aria-label="Show password: Password"]').trigger('click');
     expect(input('Password').attributes('type')).toBe('text');
     expect((input('Password').element as HTMLInputElement).value).toBe('s3cret');
-    await wrapper.get('button[aria-label="Hide"]').trigger('click');
+    await wrapper.get('button[aria-label="Hide password: Password"]').trigger('click');
     expect(input('Password').attributes('type')).toBe('password');
     expect((input('Password').element as HTMLInputElement).value).toBe('s3cret');
+    wrapper.unmount();
+  });
+
+  it('the eye is named in the driver\'s language, as on the sign-up', async () => {
+    onTestFinished(() => setInterfaceLanguage('en'));
+    setInterfaceLanguage('es');
+    await catalogueReady();
+    const { wrapper } = await openLogin();
+    await wrapper.get('button[aria-label="Mostrar contraseña: Contraseña"]').trigger('click');
+    expect(wrapper.find('button[aria-label="Ocultar contraseña: Contraseña"]').exists()).toBe(true);
     wrapper.unmount();
   });
 

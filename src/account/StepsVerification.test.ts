@@ -1,29 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { ApiClient } from 'src/core/api/ApiClient';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { mountPanel } from 'src/core/testing/mountPanel';
 import { click, el, enabled, type } from 'src/core/testing/dom';
-import { loadingBoxHolds } from 'src/core/ui/loadingBox';
-import { createFakePlatform, fieldsOf, hang, ok, refused, text, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
+import { fieldsOf, hang, ok, refused, text, type FakeReply } from 'src/platform/fakes';
 import StepsVerification from './StepsVerification.vue';
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
 let wrapper: VueWrapper | undefined;
+
+useScreenTest({ showNotices: true });
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  fake = createFakePlatform();
   AuthSession.setToken('driver-token');
-  notify = vi.spyOn(ApiClient, 'notify');
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  expect(loadingBoxHolds()).toBe(0);
-  vi.useRealTimers();
 });
 
 /** The sheet as its owner holds it: the open flag follows the sheet's own close. */

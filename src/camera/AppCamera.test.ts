@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Failure } from 'src/core/api/failure';
 import { createFakePlatform, type FakeCamera } from 'src/platform/fakes';
 import type { PermissionState } from 'src/platform';
 import type { Answer } from 'src/platform/fakes';
@@ -20,11 +21,11 @@ const serviceDown = new Error('permission service unavailable');
 const cases: [string, Answer<PermissionState>, Answer<PermissionState>, { ok: 'granted' } | { fails: unknown }, boolean][] = [
   ['already granted', 'granted', 'denied', { ok: 'granted' }, false],
   ['prompt, then granted', 'prompt', 'granted', { ok: 'granted' }, true],
-  ['prompt with rationale, then refused', 'prompt-with-rationale', 'denied', { fails: 'denied' }, true],
+  ['prompt with rationale, then refused', 'prompt-with-rationale', 'denied', { fails: Failure.denied() }, true],
   ['denied, then granted on asking again', 'denied', 'granted', { ok: 'granted' }, true],
-  ['denied, still denied', 'denied', 'denied', { fails: 'denied' }, true],
-  ['prompt, answered with prompt again', 'prompt', 'prompt', { fails: 'denied' }, true],
-  ['an unknown state', 'limited' as PermissionState, 'granted', { fails: 'denied' }, false],
+  ['denied, still denied', 'denied', 'denied', { fails: Failure.denied() }, true],
+  ['prompt, answered with prompt again', 'prompt', 'prompt', { fails: Failure.denied() }, true],
+  ['an unknown state', 'limited' as PermissionState, 'granted', { fails: Failure.denied() }, false],
   ['the state cannot be read', { error: serviceDown }, 'granted', { fails: serviceDown }, false],
   ['the request itself fails', 'prompt', { error: serviceDown }, { fails: serviceDown }, true],
 ];
@@ -38,7 +39,7 @@ describe.each([
     camera[answerField] = answer;
     const result = check();
     if ('ok' in outcome) await expect(result).resolves.toBe(outcome.ok);
-    else await expect(result).rejects.toBe(outcome.fails);
+    else await expect(result).rejects.toStrictEqual(outcome.fails);
     expect(camera.calls.includes(requestCall)).toBe(requested);
   });
 });

@@ -1,5 +1,6 @@
 // The camera module every photo screen shares: permission checks, then one capture read back as Base64.
-// Failures are the values the screens show as they are: "denied", or the phone service's own error.
+// Failures are what the screens show as they are: Failure.denied() ("denied"), or the phone service's own error.
+import { Failure } from 'src/core/api/failure';
 import { platform, type PermissionState } from 'src/platform';
 import { browserCanvas, resizeToWidth, splitDataUrl, type CanvasKit } from './resize';
 
@@ -25,12 +26,12 @@ async function ensureGranted(check: () => Promise<PermissionState>, request: () 
   // A state outside the four known ones (a newer OS, a plugin quirk) fails like a refusal for the
   // camera as it does for storage: we cannot tell that a capture would be allowed, and the driver
   // gets the same "denied" notice from both checks.
-  if (!ASKABLE.includes(state)) throw 'denied';
+  if (!ASKABLE.includes(state)) throw Failure.denied();
   if ((await request()) === 'granted') return 'granted';
-  throw 'denied';
+  throw Failure.denied();
 }
 
-/** Camera permission: completes with "granted", or fails with "denied" or the service's error. */
+/** Camera permission: completes with "granted", or fails with Failure.denied() or the service's error. */
 export function isCameraEnabled(): Promise<'granted'> {
   const camera = platform().camera;
   return ensureGranted(() => camera.checkPermissions(), () => camera.requestPermissions());

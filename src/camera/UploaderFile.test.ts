@@ -1,10 +1,11 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createFakePlatform, fieldsOf, hang, ok, refused, text, transportFail, type FakeReply } from 'src/platform/fakes';
+import { fieldsOf, hang, ok, refused, text, transportFail, type FakeReply } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { appConfig } from 'src/core/config';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { i18n } from 'src/core/i18n';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import UploaderFile from './UploaderFile.vue';
 
 const LIMITS = 'Maximum 2MB. Accepted types: PNG. JPG';
@@ -12,10 +13,10 @@ const stored = { filename: 'a81f-car.png', url_image: 'http://127.0.0.1:8787/upl
 
 const picture = (name: string, type: string, bytes = 2048) => new File([new Uint8Array(bytes)], name, { type });
 
+useScreenTest();
+
 function setup(props: Record<string, unknown> = {}) {
-  const fake = createFakePlatform();
   AuthSession.setToken('driver-token');
-  const notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   const wrapper = mount(UploaderFile, { props: { folder: 'upload/order_proof', ...props }, global: { plugins: [i18n] } });
   const pick = async (file: File) => {
     const input = wrapper.get('input[type="file"]');

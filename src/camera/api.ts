@@ -1,5 +1,6 @@
 // The upload panel's one operation: multipart data through the shared request path, which gives it
 // the same address, language, time-out and reply rule as every other call.
+import { Failure } from 'src/core/api/failure';
 import { asRecord, text } from 'src/core/api/fields';
 import { apiUrl, authorization, send } from 'src/core/api/transport';
 import { AuthSession } from 'src/core/session/AuthSession';
@@ -24,7 +25,7 @@ export function acceptsPicture(file: { name: string; type: string; size: number 
   return typed && file.size <= MAX_UPLOAD_BYTES;
 }
 
-/** Uploads one picture into `folder`; rejects with the server's `msg`, "" for an unreadable reply, or a TransportError. */
+/** Uploads one picture into `folder`; rejects with a Failure: refused (the server's `msg`), unreadable (no message) or transport. */
 export async function uploadFile(folder: string, file: Blob): Promise<UploadedFile> {
   const token = AuthSession.getToken();
   const body = new FormData();
@@ -38,6 +39,6 @@ export async function uploadFile(folder: string, file: Blob): Promise<UploadedFi
   const details = asRecord(envelope.details);
   const uploaded = { filename: text(details.filename), url_image: text(details.url_image), upload_path: text(details.upload_path) };
   // Without a stored name there is nothing the photo screens could send on: as unreadable as non-JSON.
-  if (!uploaded.filename) throw '';
+  if (!uploaded.filename) throw Failure.unreadable();
   return uploaded;
 }

@@ -1,24 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
-import { ApiClient } from './api/ApiClient';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fieldsOf, ok, refused } from 'src/platform/fakes';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { DEVICE_TOKEN_WAIT_MS, registerDevice, rememberDeviceToken } from './device';
 import { AuthSession } from './session/AuthSession';
 import { getSession, setSession } from './session/storage';
 import { identityToken } from './router/testing';
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
+useScreenTest();
 
 beforeEach(() => {
-  fake = createFakePlatform();
   fake.app.setNative('android');
   fake.device.id = 'dev-42';
   fake.device.platform = 'android';
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('registerDevice', () => {

@@ -1,18 +1,15 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { createFakePlatform, type FakePlatform } from 'src/platform/fakes';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { PermissionState } from 'src/platform';
-import { ApiClient } from './api/ApiClient';
+import type { FakePlatform } from 'src/platform/fakes';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { buildConfig } from './config';
 import { setupPush } from './push';
 import { getSession } from './session/storage';
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
+useScreenTest();
 
 function onPhone(kind: 'android' | 'ios') {
-  fake = createFakePlatform();
   fake.app.setNative(kind);
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
 }
 
 describe('push set-up on Android', () => {

@@ -2,8 +2,7 @@
 // The router loads the order screens from their own files.
 export { useDeliveryOverviewStore, type DeliveryOverviewStore } from './board/DeliveryOverviewStore';
 export { default as NotiButton } from './realtime/NotiButton.vue';
-// The earnings screens read the same delivered-order pages and confirm a payout with the same bar.
+// The earnings screens read the same delivered-order pages.
 export { orderHistory, parseHistoryPage, type HistoryEntry, type HistoryPage } from './api/history';
-export { default as SlideAction } from './board/SlideAction.vue';
 // Shifts warm the map script when a shift starts, so the first offer's map needs no download.
 export { warmMaps } from './maps/warmMaps';

@@ -2,12 +2,10 @@
 // Replies are parsed here once, so screens never meet a missing field or a list where a map belongs.
 import { asRecord, id, isRecord, text } from 'src/core/api/fields';
 import { empty } from 'src/core/api/utils';
+import type { SlideStyle } from 'src/core/ui/SlideAction.vue';
 
-/** Colours of a step's action control, applied over the theme. */
-export interface StatusStyle {
-  bg_color: string;
-  font_color: string;
-}
+/** Colours of a step's action control (its slide bar), applied over the theme. */
+export type StatusStyle = SlideStyle;
 
 /** The current step of an order, all decided by the server. */
 export interface DeliverySteps {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, fieldsOf, hang, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { fieldsOf, hang, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled } from 'src/core/testing/dom';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import CashIn from './CashIn.vue';
 
 const routes: RouteRecordRaw[] = [
@@ -20,13 +21,13 @@ const PROVIDERS = ok({
 });
 const SAVED = ok({ data: [{ payment_uuid: 'pm-a', payment_name: 'Visa', attr2: '**** 4242' }], default_payment_uuid: { payment_uuid: 'pm-a' } });
 
-let fake: FakePlatform;
+// two tests end with the payment, and so the box, still on its way
+useScreenTest({ showNotices: true, boxCheck: false });
+
 beforeEach(() => {
-  fake = createFakePlatform();
   AuthSession.setUser(identityToken({ driver_id: 7 }));
 });
 afterEach(() => {
-  document.body.innerHTML = '';
   fake.http.verify();
 });
 

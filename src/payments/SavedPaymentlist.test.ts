@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { QSlideItem } from 'quasar';
-import { createFakePlatform, ok, refused, type FakePlatform } from 'src/platform/fakes';
+import { ok, refused } from 'src/platform/fakes';
 import { mountPanel } from 'src/core/testing/mountPanel';
 import { all, click, el } from 'src/core/testing/dom';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import SavedPaymentlist from './SavedPaymentlist.vue';
 
 const TWO = ok({
@@ -14,12 +15,9 @@ const TWO = ok({
   default_payment_uuid: { payment_uuid: 'pm-a' },
 });
 
-let fake: FakePlatform;
-beforeEach(() => {
-  fake = createFakePlatform();
-});
+useScreenTest({ showNotices: true });
+
 afterEach(() => {
-  document.body.innerHTML = '';
   fake.http.verify();
 });
 

@@ -1,5 +1,5 @@
 // Cash-in rules kept apart from the screen so they are tested on their own.
-import { checkAmount } from 'src/earnings';
+import { checkAmount } from 'src/core/money/amount';
 
 /** The query's amount as received; "" when absent or repeated. */
 export function queryAmount(value: unknown): string {

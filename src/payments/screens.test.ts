@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, hang, ok, refused, type FakePlatform } from 'src/platform/fakes';
-import { ApiClient } from 'src/core/api/ApiClient';
+import { hang, ok, refused } from 'src/platform/fakes';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import { click, el, type } from 'src/core/testing/dom';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import PaymentsList from './PaymentsList.vue';
 import PaymentAdd from './PaymentAdd.vue';
 import CashinSuccessful from './CashinSuccessful.vue';
@@ -28,17 +28,13 @@ const PROVIDERS = ok({
   credentials: { stripe: { merchant_id: 'm1', merchant_type: 'live', attr2: 'pk' }, paypal: { merchant_id: 'm2', attr1: 'cid' } },
 });
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
+useScreenTest();
+
 beforeEach(() => {
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   AuthSession.setUser(identityToken({ driver_id: 7 }));
 });
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
-  document.body.innerHTML = '';
   fake.http.verify();
 });
 

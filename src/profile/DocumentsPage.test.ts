@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { Loading } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, fieldsOf, hang, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
-import { ApiClient } from 'src/core/api/ApiClient';
+import { fieldsOf, hang, ok, refused, transportFail, type FakeReply } from 'src/platform/fakes';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, type } from 'src/core/testing/dom';
-import { loadingBoxHolds } from 'src/core/ui/loadingBox';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import DocumentsPage from './DocumentsPage.vue';
 import { field, fieldErrors, signIn } from './testing';
 
@@ -16,16 +15,10 @@ const routes: RouteRecordRaw[] = [
 ];
 const onFile = { license_number: 'LARK-7781', license_expiration: '2027/06/30' };
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
+useScreenTest();
+
 beforeEach(() => {
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   signIn();
-});
-afterEach(() => {
-  expect(loadingBoxHolds()).toBe(0);
-  document.body.innerHTML = '';
 });
 
 async function openDocuments(reply: FakeReply = ok(onFile)) {

@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { Loading } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, fieldsOf, hang, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
-import { ApiClient } from 'src/core/api/ApiClient';
+import { fieldsOf, hang, ok, refused, transportFail, type FakeReply } from 'src/platform/fakes';
 import { appConfig } from 'src/core/config';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { all, click, el, type } from 'src/core/testing/dom';
-import { loadingBoxHolds } from 'src/core/ui/loadingBox';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import EditProfile from './EditProfile.vue';
 import { ana, choosePicture, field, fieldErrors, presetSettings, signIn } from './testing';
 
@@ -19,17 +18,8 @@ const routes: RouteRecordRaw[] = [
 const asTyped = { first_name: 'Ana', last_name: 'Lark', email_address: 'ana@roadlark.test', phone_prefix: '+63', phone: '9171234567' };
 const noPicture = { featured_filename: '', upload_path: '', file_data: '', image_type: '' };
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
-beforeEach(() => {
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  // whatever the server answered, the box has gone
-  expect(loadingBoxHolds()).toBe(0);
-  document.body.innerHTML = '';
-});
+// the fixture checks that the box has gone, whatever the server answered
+useScreenTest();
 
 async function openEdit(identity: Record<string, unknown> | null = ana) {
   if (identity) signIn(identity);

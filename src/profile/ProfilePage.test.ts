@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { QLinearProgress, QPullToRefresh } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, hang, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { hang, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { all, click, el } from 'src/core/testing/dom';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import ProfilePage from './ProfilePage.vue';
 import ReviewsList from './ReviewsList.vue';
 import { REFRESH_FLAG_MS } from './useRefreshFlag';
@@ -19,16 +20,12 @@ const routes: RouteRecordRaw[] = [
 ];
 const totals = { total_delivered: 12, delivered_today: 2, pending: 1, failed: 0, earnings_today: '$14.50', unknown_total: 5 };
 
-let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
+
+useScreenTest({ showNotices: true });
+
 beforeEach(() => {
-  fake = createFakePlatform();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.body.innerHTML = '';
 });
 
 async function openProfile(identity: Record<string, unknown> = ana, reviews: FakeReply = summary(), deliveries: FakeReply = ok(totals)) {

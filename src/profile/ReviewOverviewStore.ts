@@ -1,6 +1,5 @@
 import { defineStore } from 'pinia';
-import { ref, shallowRef } from 'vue';
-import { forDriver } from 'src/core/session/forDriver';
+import { createLoad } from 'src/core/actions/useLoad';
 import { clearAtSignOut } from 'src/core/session/signOut';
 import { getReviewSummary as loadSummary, type ReviewSummary } from './api';
 
@@ -15,26 +14,20 @@ export const useReviewOverviewStore = defineStore('reviewOverview', () => {
   // on first use: importing the store registers nothing
   clearAtSignOut('reviewOverview', () => useReviewOverviewStore().clearData());
 
-  const summary_loading = ref(false);
+  // a pull may ask again while a load is on its way: only the newest reply writes, and a summary
+  // asked for one driver is never shown to the next one on the phone
+  const summary = createLoad<ReviewSummary | null>(loadSummary, {
+    initial: null,
+    clear: true,
+    driver: 'signed-in',
+    log: 'review summary not loaded',
+  });
+  const summary_loading = summary.loading;
   /** null: nothing loaded (never, refused, or emptied at logout). */
-  const data_summary = shallowRef<ReviewSummary | null>(null);
-  // a pull may ask again while a load is on its way: only the newest reply writes
-  let latest = 0;
+  const data_summary = summary.data;
 
-  async function getReviewSummary(): Promise<void> {
-    // a summary asked for one driver is never shown to the next one on the phone
-    const who = forDriver();
-    const mine = ++latest;
-    summary_loading.value = true;
-    try {
-      const summary = await loadSummary();
-      if (who.current() && mine === latest) data_summary.value = summary;
-    } catch (err) {
-      console.debug('review summary not loaded', err);
-      if (who.current() && mine === latest) data_summary.value = null;
-    } finally {
-      if (mine === latest) summary_loading.value = false;
-    }
+  function getReviewSummary(): Promise<void> {
+    return summary.load();
   }
 
   /** Loads the summary unless one is held or on its way. */
@@ -43,9 +36,8 @@ export const useReviewOverviewStore = defineStore('reviewOverview', () => {
   }
 
   function clearData(): void {
-    latest++;
+    summary.reset();
     data_summary.value = null;
-    summary_loading.value = false;
   }
 
   return { summary_loading, data_summary, getReviewSummary, ensureSummary, setPercent, clearData };

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { QInfiniteScroll, QPullToRefresh, QScrollObserver } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, hang, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { hang, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { mountAt } from 'src/core/router/testing';
 import { all, el } from 'src/core/testing/dom';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import ReviewsList from './ReviewsList.vue';
 import { REFRESH_FLAG_MS } from './useRefreshFlag';
 import { signIn, summary } from './testing';
@@ -13,17 +14,13 @@ const routes: RouteRecordRaw[] = [{ path: '/account/reviews', component: Reviews
 const review = (n: number, fields: Record<string, unknown> = {}) => ({ avatar: `https://files.test/r${n}.png`, review: `Review ${n}`, date_created: `Mar ${n}`, rating: 4, ...fields });
 const page = (...entries: unknown[]) => ok({ data: entries });
 
-let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
+
+useScreenTest({ showNotices: true });
+
 beforeEach(() => {
-  fake = createFakePlatform();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   signIn();
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.body.innerHTML = '';
 });
 
 async function openReviews(first: FakeReply = page(review(1), review(2))) {

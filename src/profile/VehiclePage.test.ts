@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, fieldsOf, hang, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
-import { ApiClient } from 'src/core/api/ApiClient';
+import { fieldsOf, hang, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { mountAt } from 'src/core/router/testing';
 import { all, click, el, type } from 'src/core/testing/dom';
-import { loadingBoxHolds } from 'src/core/ui/loadingBox';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import VehiclePage from './VehiclePage.vue';
 import { choosePicture, field, fieldErrors, presetSettings, signIn } from './testing';
 
@@ -17,17 +16,11 @@ const stored = {
 };
 const storedFields = { vehicle_uuid: 'veh-1', vehicle_type_id: '2', plate_number: 'ABC 123', maker: '1', model: 'Vios', color: 'Red' };
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
+useScreenTest();
+
 beforeEach(() => {
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   signIn();
-});
-afterEach(() => {
-  expect(loadingBoxHolds()).toBe(0);
-  document.body.innerHTML = '';
 });
 
 async function openVehicle(reply: FakeReply = ok(stored), onPhone = false) {

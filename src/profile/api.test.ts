@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Failure } from 'src/core/api/failure';
 import { createFakePlatform, fieldsOf, ok, refused, text, type FakeHttp } from 'src/platform/fakes';
 import { identityToken } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
@@ -63,11 +64,11 @@ describe('requests', () => {
   });
 
   it.each([
-    ['a refusal', refused('Plate taken'), 'Plate taken'],
-    ['an unreadable reply', text('<html>'), ''],
-  ])('a save rejects with the message of %s', async (_case, reply, message) => {
+    ['a refusal', refused('Plate taken'), Failure.refused('Plate taken')],
+    ['an unreadable reply', text('<html>'), Failure.unreadable()],
+  ])('a save rejects with the message of %s', async (_case, reply, failure) => {
     http.expect({ op: 'saveVehicleInfo' }, reply);
-    await expect(saveVehicleInfo({ vehicle_uuid: '', vehicle_type_id: '', plate_number: '', maker: '', model: '', color: '', ...noPicture })).rejects.toBe(message);
+    await expect(saveVehicleInfo({ vehicle_uuid: '', vehicle_type_id: '', plate_number: '', maker: '', model: '', color: '', ...noPicture })).rejects.toEqual(failure);
   });
 });
 

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { Loading } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
-import { ApiClient } from 'src/core/api/ApiClient';
+import { fieldsOf, ok, refused } from 'src/platform/fakes';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, type } from 'src/core/testing/dom';
-import { loadingBoxHolds } from 'src/core/ui/loadingBox';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { useRegistrationStore } from './RegistrationStore';
 import { unlessFinished } from './query';
 import AttachLicense from './AttachLicense.vue';
@@ -18,17 +17,7 @@ const routes: RouteRecordRaw[] = [
   { path: '/account/attach_license_photo', component: stub('AttachLicensephoto') },
 ];
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
-
-beforeEach(() => {
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  expect(loadingBoxHolds()).toBe(0);
-  document.body.innerHTML = '';
-});
+useScreenTest();
 
 async function openLicense() {
   const { wrapper, router } = await mountAt(routes, '/user/login');

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
-import { ApiClient } from 'src/core/api/ApiClient';
+import { fieldsOf, ok, refused } from 'src/platform/fakes';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled } from 'src/core/testing/dom';
-import { loadingBoxHolds } from 'src/core/ui/loadingBox';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import AttachLicense from './AttachLicense.vue';
 import AttachLicensephoto from './AttachLicensephoto.vue';
 import VerifyCode from './VerifyCode.vue';
@@ -24,17 +23,7 @@ const routes: RouteRecordRaw[] = [
 
 const noCamera = { file_data: '', image_type: '', photo_data_back: '', image_type_back: '' };
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
-
-beforeEach(() => {
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  expect(loadingBoxHolds()).toBe(0);
-  document.body.innerHTML = '';
-});
+useScreenTest();
 
 /** The registration as the driver walks it: verification, licence data, then this screen. */
 async function openPhotos({ registration_process = 'activate_account', onPhone = false } = {}) {

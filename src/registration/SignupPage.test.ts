@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, fieldsOf, hang, ok, refused, status, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
-import { ApiClient } from 'src/core/api/ApiClient';
+import { fieldsOf, hang, ok, refused, status, text, transportFail, type FakeReply } from 'src/platform/fakes';
 import { appConfig } from 'src/core/config';
 import { mountAt, stub } from 'src/core/router/testing';
 import { all, click, el, type } from 'src/core/testing/dom';
-import { loadingBoxHolds } from 'src/core/ui/loadingBox';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { useRegistrationStore } from './RegistrationStore';
 import SignupPage from './SignupPage.vue';
 import { countries, field, fieldErrors } from './testing';
@@ -28,17 +27,7 @@ const filled = {
   confirm_password: 's3cret',
 };
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
-
-beforeEach(() => {
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  expect(loadingBoxHolds()).toBe(0);
-  document.body.innerHTML = '';
-});
+useScreenTest();
 
 /** Opens the sign-up from the login screen, as the driver does. */
 async function openSignup(countryReply: FakeReply = countries()) {

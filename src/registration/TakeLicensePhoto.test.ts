@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, fieldsOf, hang, ok, refused, text, type FakePlatform, type FakeReply } from 'src/platform/fakes';
-import { ApiClient } from 'src/core/api/ApiClient';
+import { fieldsOf, hang, ok, refused, text, type FakeReply } from 'src/platform/fakes';
 import { appConfig } from 'src/core/config';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled } from 'src/core/testing/dom';
-import { loadingBoxHolds } from 'src/core/ui/loadingBox';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import TakeLicensePhoto from './TakeLicensePhoto.vue';
 import { choosePicture, sideShows, storedPicture } from './testing';
 
@@ -20,17 +19,10 @@ const front = storedPicture('front-old.png');
 const back = storedPicture('back-old.png');
 const bothStored = { license_front_photo: front.filename, front_photo_url: front.url_image, license_back_photo: back.filename, back_photo_url: back.url_image, upload_path: 'upload/license' };
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
+useScreenTest();
 
 beforeEach(() => {
-  fake = createFakePlatform();
   AuthSession.setToken('driver-token');
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  expect(loadingBoxHolds()).toBe(0);
-  document.body.innerHTML = '';
 });
 
 async function openPhotos(stored: FakeReply, onPhone = false) {

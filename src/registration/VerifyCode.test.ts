@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, fieldsOf, hang, ok, refused, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
-import { ApiClient } from 'src/core/api/ApiClient';
+import { fieldsOf, hang, ok, refused, text, transportFail, type FakeReply } from 'src/platform/fakes';
 import { appConfig } from 'src/core/config';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled, type } from 'src/core/testing/dom';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { useRegistrationStore } from './RegistrationStore';
 import { unlessFinished } from './query';
@@ -20,17 +20,7 @@ const routes: RouteRecordRaw[] = [
 
 const status = (seconds: unknown, extra: Record<string, unknown> = {}) => ok({ settings: { signup_resend_counter: seconds }, ...extra }, 'We sent a code to +44 7700');
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
-
-beforeEach(() => {
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  expect(loadingBoxHolds()).toBe(0);
-  document.body.innerHTML = '';
-});
+useScreenTest();
 
 function fakeTimers(...toFake: ('setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval')[]): void {
   vi.useFakeTimers({ toFake });

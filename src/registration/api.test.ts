@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Failure } from 'src/core/api/failure';
 import { createFakePlatform, fieldsOf, ok, text } from 'src/platform/fakes';
 import { countryCodesOf, getAccountStatus, registerDriver, requestCode, storedLicensePhotosOf } from './api';
 import { emptySignup } from './RegistrationStore';
@@ -69,7 +70,7 @@ describe('registration requests', () => {
   ])('a "register" reply %s is unreadable', async (_case, reply) => {
     const fake = createFakePlatform();
     fake.http.expect({ op: 'register' }, reply);
-    await expect(registerDriver(emptySignup())).rejects.toBe('');
+    await expect(registerDriver(emptySignup())).rejects.toEqual(Failure.unreadable());
   });
 
   it.each([

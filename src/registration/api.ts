@@ -1,6 +1,6 @@
 // The registration operations and the licence-photo operations, one small function each. Replies
 // are read here, so the screens meet typed records only, whatever the server sent.
-import { ApiClient } from 'src/core/api/ApiClient';
+import { ApiClient, Failure } from 'src/core/api/ApiClient';
 import { asRecord, entries, isRecord, text } from 'src/core/api/fields';
 import { empty } from 'src/core/api/utils';
 import type { PhonePrefix } from 'src/core/platformSettings/views';
@@ -51,11 +51,11 @@ export interface Registered {
   msg: string;
 }
 
-/** "register"; a success without an identifier cannot go on to the code and counts as unreadable (""). */
+/** "register"; a success without an identifier cannot go on to the code and counts as unreadable. */
 export async function registerDriver(form: SignupForm): Promise<Registered> {
   const reply = await ApiClient.registerUser({ ...form });
   const uuid = text(asRecord(reply.details).uuid);
-  if (!uuid) throw '';
+  if (!uuid) throw Failure.unreadable();
   return { uuid, msg: reply.msg };
 }
 

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, type FakePlatform } from 'src/platform/fakes';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el } from 'src/core/testing/dom';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import SignupTy from './SignupTy.vue';
 import VerifiedPage from './VerifiedPage.vue';
 
@@ -13,13 +13,7 @@ const routes: RouteRecordRaw[] = [
   { path: '/account/verified_ty', component: VerifiedPage },
 ];
 
-let fake: FakePlatform;
-beforeEach(() => {
-  fake = createFakePlatform();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+useScreenTest({ showNotices: true });
 
 async function open(path: string) {
   const { wrapper, router } = await mountAt(routes, path);

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createFakePlatform } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { i18n } from 'src/core/i18n';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { restartInterface } from 'src/core/startup';
 import { mountAt } from 'src/core/router/testing';
+import { useScreenTest } from 'src/core/testing/screen';
 import LanguageSelection from './LanguageSelection.vue';
 
 vi.mock('src/core/startup', () => ({ restartInterface: vi.fn() }));
@@ -18,8 +18,9 @@ const languages = {
   ],
 };
 
+useScreenTest({ showNotices: true });
+
 async function open(langData: unknown, appLanguage: string) {
-  createFakePlatform();
   const mounted = await mountAt([{ path: '/settings/language', component: LanguageSelection }], '/settings/language', {
     before: () => {
       const activity = useActivityStore();

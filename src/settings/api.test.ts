@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Failure } from 'src/core/api/failure';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { createFakePlatform, ok, refused, type FakePlatform } from 'src/platform/fakes';
 import {
@@ -41,7 +42,7 @@ describe('requests', () => {
 
   it('a refusal rejects with the server message', async () => {
     fake.http.expect({ op: 'setNotifications' }, refused('Not now'));
-    await expect(setNotifications(true)).rejects.toBe('Not now');
+    await expect(setNotifications(true)).rejects.toEqual(Failure.refused('Not now'));
   });
 
   it.each([

@@ -1,22 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Dark, Loading } from 'quasar';
-import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
-import { ApiClient } from 'src/core/api/ApiClient';
+import { fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
 import { buttonIn, click, el, enabled } from 'src/core/testing/dom';
 import { mountPanel } from 'src/core/testing/mountPanel';
-import { loadingBoxHolds } from 'src/core/ui/loadingBox';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import AddCarPhoto from './AddCarPhoto.vue';
 
 const stored = { filename: 'a81f-car.png', url_image: 'http://127.0.0.1:8787/upload/order_proof/a81f-car.png', upload_path: 'upload/order_proof' };
 
+useScreenTest();
+
 async function setup(onPhone = false) {
-  const fake: FakePlatform = createFakePlatform();
   if (onPhone) {
     fake.app.setNative();
     fake.camera.available = true;
   }
-  const notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   const showLoadingBox = vi.spyOn(Loading, 'show');
   const hideLoadingBox = vi.spyOn(Loading, 'hide');
   const { wrapper }: { wrapper: VueWrapper } = await mountPanel(AddCarPhoto, {
@@ -25,7 +24,7 @@ async function setup(onPhone = false) {
   const button = (label: string) => buttonIn('.add-car-photo', label);
   const press = (label: string) => click(button(label));
   const confirmEnabled = () => enabled(button('Confirm Photo'));
-  const thumbnail = () => el<HTMLImageElement>('.add-car-photo__thumb')?.getAttribute('src') ?? null;
+  const thumbnail = () => el<HTMLImageElement>('.add-car-photo .photo-proof__thumb')?.getAttribute('src') ?? null;
   const upload = async () => {
     fake.http.expect({ op: 'uploadFile' }, ok(stored));
     const input = el<HTMLInputElement>('.add-car-photo input[type="file"]');
@@ -37,11 +36,9 @@ async function setup(onPhone = false) {
   return { fake, notify, showLoadingBox, hideLoadingBox, wrapper, button, press, confirmEnabled, thumbnail, upload };
 }
 
+// the fixture checks that every confirm lets the box go, refused or not
 afterEach(() => {
-  // every confirm lets the box go, refused or not
-  expect(loadingBoxHolds()).toBe(0);
   Dark.set(false);
-  document.body.innerHTML = '';
 });
 
 describe('AddCarPhoto', () => {

@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { createFakePlatform, hang, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { hang, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { all, click, el } from 'src/core/testing/dom';
 import { mountPanel } from 'src/core/testing/mountPanel';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import FilterByzone from './FilterByzone.vue';
 
-let fake: FakePlatform;
-beforeEach(() => {
-  fake = createFakePlatform();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+useScreenTest({ showNotices: true });
 
 /** Mounts the filter with the zones reply and opens it. */
 async function openFilter(zones: FakeReply): Promise<VueWrapper> {

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { flushPromises } from '@vue/test-utils';
 import { Loading, QInfiniteScroll } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
-import { ApiClient } from 'src/core/api/ApiClient';
+import { fieldsOf, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { applyDirection } from 'src/core/appearance';
 import { getDateNow, setNow } from 'src/core/api/utils';
 import { defaultZone, setDefaultZone } from 'src/core/api/zone';
@@ -11,7 +10,7 @@ import { AuthSession } from 'src/core/session/AuthSession';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountAt } from 'src/core/router/testing';
 import { all, buttonIn, click, el } from 'src/core/testing/dom';
-import { loadingBoxHolds } from 'src/core/ui/loadingBox';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { useScheduleStore } from './ScheduleStore';
 import type { ShiftEntry } from './api';
 import FindShift from './FindShift.vue';
@@ -32,28 +31,24 @@ const openShift = (uuid: string, zone = 'Downtown') => ({
 const held = (schedule_id: string, shift_status: string) => ({ schedule_id, zone_name: `Zone ${schedule_id}`, time_start: '08:00', time_end: '12:00', shift_status });
 const page = (data: unknown[], count = data.length, month_label = 'March 2025') => ok({ data, count, month_label });
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
 let showBox: MockInstance<typeof Loading.show>;
 let hideBox: MockInstance<typeof Loading.hide>;
 let today: string;
 let tomorrow: string;
 
+useScreenTest();
+
 beforeEach(() => {
   setNow(() => Date.parse('2025-03-10T12:00:00Z'));
   today = getDateNow();
   tomorrow = '2099-01-01';
-  fake = createFakePlatform();
   AuthSession.setToken('driver-token');
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   showBox = vi.spyOn(Loading, 'show');
   hideBox = vi.spyOn(Loading, 'hide');
 });
 
 afterEach(() => {
-  expect(loadingBoxHolds()).toBe(0);
   setNow();
-  document.body.innerHTML = '';
 });
 
 interface Open {

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { all, click, el } from 'src/core/testing/dom';
 import { mountPanel } from 'src/core/testing/mountPanel';
+import { useScreenTest } from 'src/core/testing/screen';
 import PhotoCarousel, { documentSlides } from './PhotoCarousel.vue';
 import { bidiRuns } from './testing';
 
@@ -9,9 +10,7 @@ const open = (documents: unknown[]) => mountPanel(PhotoCarousel, { props: { titl
 const shown = () => all<HTMLImageElement>('.photo-carousel img').map((i) => i.getAttribute('src'));
 const captions = () => all('.photo-carousel__caption').map((c) => c.textContent?.trim());
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+useScreenTest({ showNotices: true });
 
 describe('documentSlides', () => {
   it.each([

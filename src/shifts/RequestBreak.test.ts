@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { Dark } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, fieldsOf, hang, ok, refused, type FakePlatform } from 'src/platform/fakes';
-import { ApiClient } from 'src/core/api/ApiClient';
+import { fieldsOf, hang, ok, refused } from 'src/platform/fakes';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
 import { all, click, el } from 'src/core/testing/dom';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import RequestBreak from './RequestBreak.vue';
 import { bidiRuns } from './testing';
 
@@ -15,16 +15,10 @@ const routes: RouteRecordRaw[] = [
   { path: '/home', component: stub('ShiftStatus') },
 ];
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
+useScreenTest();
 
-beforeEach(() => {
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
-});
 afterEach(() => {
   Dark.set(false);
-  document.body.innerHTML = '';
 });
 
 async function openBreak() {

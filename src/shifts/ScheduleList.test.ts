@@ -3,13 +3,14 @@ import { defineComponent, h, provide } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { RouterView, type RouteRecordRaw } from 'vue-router';
 import { QInfiniteScroll } from 'quasar';
-import { createFakePlatform, fieldsOf, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { fieldsOf, ok, refused, transportFail, type FakeReply } from 'src/platform/fakes';
 import { applyDirection } from 'src/core/appearance';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { InMainLayout } from 'src/core/layouts/keys';
 import { mountAt } from 'src/core/router/testing';
 import { all, el } from 'src/core/testing/dom';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import ScheduleList from './ScheduleList.vue';
 import { addStyles, answerLater, bidiRuns, drawn, phoneHeight, PULL_FILLS_PAGE, pullLayout } from './testing';
 
@@ -36,13 +37,10 @@ const entry = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-let fake: FakePlatform;
+useScreenTest({ showNotices: true });
+
 beforeEach(() => {
-  fake = createFakePlatform();
   AuthSession.setToken('driver-token');
-});
-afterEach(() => {
-  document.body.innerHTML = '';
 });
 
 async function openList(firstPage: FakeReply, path = '/account/schedule') {

@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia';
 import { computed, ref, shallowRef } from 'vue';
+import { createLoad } from 'src/core/actions/useLoad';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { getDateNow, getDateTimeNow } from 'src/core/api/utils';
 import { i18n } from 'src/core/i18n';
-import { forDriver } from 'src/core/session/forDriver';
 import { clearAtSignOut } from 'src/core/session/signOut';
 import { settingsSettled } from 'src/core/platformSettings/ActivityStore';
 import { getShift, type BreakRecord, type ShiftEntry, type ShiftReply, type VehicleRecord } from './api';
@@ -18,7 +18,6 @@ export const useScheduleStore = defineStore('schedule', () => {
 
   // No notice context is kept: reminders go through Quasar's global Notify (ApiClient.notify),
   // so the status screen has nothing to hand over.
-  const loading = ref(false);
   const date_now = ref('');
   const data = ref<ShiftEntry[]>([]);
   const vehicle_data = ref<Record<string, VehicleRecord>>({});
@@ -107,19 +106,24 @@ export const useScheduleStore = defineStore('schedule', () => {
 
   // Only the newest load writes, and only for the driver it was asked for: a reply that lands
   // after a logout (or after a newer load) fills nothing, starts no timer and reminds no one.
-  let latestLoad = 0;
-
-  /** Asks for today's shifts and hands the reply (null: failed) to `write` if it may be kept; true while no newer load started. */
-  async function loadToday(write: (reply: ShiftReply | null) => void): Promise<boolean> {
-    const mine = ++latestLoad;
-    const who = forDriver();
-    // "today" is the platform's day: a cold start waits for the zone the settings bring
-    await settingsSettled();
-    const reply = await getShift(getDateNow()).catch(() => null);
-    if (mine !== latestLoad) return false;
-    if (who.current()) write(reply);
-    return true;
-  }
+  // A failure empties the shifts silently; a failed pull keeps the break so "End Break" stays.
+  const today = createLoad(
+    async () => {
+      // "today" is the platform's day: a cold start waits for the zone the settings bring
+      await settingsSettled();
+      return getShift(getDateNow());
+    },
+    {
+      driver: 'signed-in',
+      log: 'shifts not loaded',
+      onData: apply,
+      onError: (_failure, call) => {
+        emptyShifts();
+        if (!call.quiet) data_break.value = {};
+      },
+    },
+  );
+  const loading = today.loading;
 
   // A load started while the status screen's code was still on its way: the screen's own first
   // load joins it instead of asking twice.
@@ -141,31 +145,13 @@ export const useScheduleStore = defineStore('schedule', () => {
     return ahead ?? loadShifts();
   }
 
-  async function loadShifts(): Promise<void> {
-    loading.value = true;
-    let newest = true;
-    try {
-      newest = await loadToday((reply) => {
-        if (reply) {
-          apply(reply);
-        } else {
-          emptyShifts();
-          data_break.value = {};
-        }
-      });
-    } finally {
-      // a newer load (or the logout) owns the spinner now
-      if (newest) loading.value = false;
-    }
+  function loadShifts(): Promise<void> {
+    return today.load();
   }
 
   /** Pull-to-refresh reload: no spinner, and a failure keeps the break so "End Break" stays. */
-  async function refreshShift(done: () => void): Promise<void> {
-    try {
-      await loadToday((reply) => (reply ? apply(reply) : emptyShifts()));
-    } finally {
-      done();
-    }
+  function refreshShift(done: () => void): Promise<void> {
+    return today.load({ done, quiet: true });
   }
 
   function hadData(): boolean {
@@ -184,12 +170,11 @@ export const useScheduleStore = defineStore('schedule', () => {
 
   /** At logout: nothing of the driver stays, no timer runs on, and a load still on its way writes nothing. */
   function forgetDriver(): void {
-    latestLoad++;
+    today.reset();
     warming = null;
     stopTimer();
     stopTimerBreak();
     clearData();
-    loading.value = false;
     date_now.value = '';
     break_status.value = '';
     can_request_break.value = false;

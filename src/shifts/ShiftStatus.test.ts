@@ -3,7 +3,6 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Loading, QPullToRefresh } from 'quasar';
 import { DateTime } from 'src/core/dates';
 import type { RouteRecordRaw, Router } from 'vue-router';
-import { ApiClient } from 'src/core/api/ApiClient';
 import { applyDirection } from 'src/core/appearance';
 import { setNow } from 'src/core/api/utils';
 import { defaultZone, setDefaultZone } from 'src/core/api/zone';
@@ -11,8 +10,9 @@ import { AuthSession } from 'src/core/session/AuthSession';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import { all, button, buttonIn, click, el } from 'src/core/testing/dom';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
-import { createFakePlatform, fieldsOf, hang, ok, refused, status, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { fieldsOf, hang, ok, refused, status, transportFail, type FakeReply } from 'src/platform/fakes';
 import { parseShiftEntry } from './api';
 import { statusDialogs } from './statusDialogs';
 import { useScheduleStore } from './ScheduleStore';
@@ -83,30 +83,24 @@ const routes: RouteRecordRaw[] = [
   { path: '/location/permission', component: stub('LocationPermission') },
 ];
 
-let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
-let notify: MockInstance<typeof ApiClient.notify>;
 let showBox: MockInstance<typeof Loading.show>;
 let hideBox: MockInstance<typeof Loading.hide>;
+
+useScreenTest();
 
 beforeEach(() => {
   // Only the store's minute timers are faked: Quasar and the fake HTTP keep their real timeouts.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   setNow(() => NOW);
-  fake = createFakePlatform();
   AuthSession.setToken('driver-token');
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   // The real box: its holds are counted, and a hold one test leaves behind would hide another's fault.
   showBox = vi.spyOn(Loading, 'show');
   hideBox = vi.spyOn(Loading, 'hide');
 });
 
 afterEach(() => {
-  expect(loadingBoxHolds()).toBe(0);
-  wrapper?.unmount();
-  wrapper = undefined;
   setNow();
-  vi.useRealTimers();
 });
 
 interface Opening {

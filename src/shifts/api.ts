@@ -2,6 +2,7 @@
 // Parsers tolerate missing or odd fields so that screens never meet `undefined.foo`.
 import { ApiClient } from 'src/core/api/ApiClient';
 import type { ResponseEnvelope } from 'src/core/api/envelope';
+import { Failure } from 'src/core/api/failure';
 import { amount, flag, form, isRecord, pairs, records, text, type Fields } from 'src/core/api/fields';
 
 export type ShiftStatus = 'late' | 'shift_ended' | 'ready' | 'ended' | 'started' | '';
@@ -212,10 +213,11 @@ export function parseOpenShiftPage(details: unknown): OpenShiftPage {
   };
 }
 
-/** The month caption of a refused page: the refusal is the whole reply, and may carry one. */
+/** The month caption of a refused page: the refusal keeps the whole reply, and may carry one. */
 export function monthLabelOfFailure(failure: unknown): string | null {
-  if (!isRecord(failure) || !isRecord(failure.details) || !('month_label' in failure.details)) return null;
-  return field(failure.details.month_label);
+  const details = failure instanceof Failure ? failure.details : null;
+  if (!isRecord(details) || !('month_label' in details)) return null;
+  return field(details.month_label);
 }
 
 export function parseShiftHistory(details: unknown): ShiftHistoryEntry[] {
@@ -263,7 +265,7 @@ export async function currentShift(date: string): Promise<HeldShifts> {
   return parseHeldShifts((await ApiClient.fetchDataByTokenPost('currentShift', form({ date }))).details);
 }
 
-/** One page of open shifts; a refusal rejects with the whole reply (see monthLabelOfFailure). */
+/** One page of open shifts; a refusal keeps the whole reply (see monthLabelOfFailure). */
 export async function getAvailableShift(query: { page: number; date: string; zone_ids: (string | number)[] }): Promise<OpenShiftPage> {
   const reply = await ApiClient.fetchDataByTokenPost2('getAvailableShift', { page: query.page, date: query.date, zone_ids: [...query.zone_ids] });
   return parseOpenShiftPage(reply.details);

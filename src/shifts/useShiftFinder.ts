@@ -5,9 +5,8 @@ import { useI18n } from 'vue-i18n';
 import { ApiClient, type ResponseEnvelope } from 'src/core/api/ApiClient';
 import { getDateNow } from 'src/core/api/utils';
 import { useAction } from 'src/core/actions/useAction';
-import { useLatest } from 'src/core/actions/useLatest';
-import { usePagedList, type PullDone } from 'src/core/lists/usePagedList';
-import { forDriver } from 'src/core/session/forDriver';
+import { useLoad, usePagedLoad } from 'src/core/actions/useLoad';
+import type { PullDone } from 'src/core/lists/usePagedList';
 import { settingsSettled, useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { currentShift, deleteSchedule, getAvailableShift, monthLabelOfFailure, takeShift, type HeldShift, type OpenShift } from './api';
 import { useScheduleStore } from './ScheduleStore';
@@ -21,8 +20,6 @@ export function useShiftFinder(inMainBar: boolean) {
   const activity = useActivityStore();
   const schedule = useScheduleStore();
   const { run } = useAction();
-  const latestHeld = useLatest();
-  const latestPage = useLatest();
 
   const today_date = ref(getDateNow());
   // The first day is the platform's today, known once the settings brought its zone: the first
@@ -33,7 +30,6 @@ export function useShiftFinder(inMainBar: boolean) {
   });
   const current_shift_data = ref<HeldShift[]>([]);
   const total_shift = ref(0);
-  const loading_myshift = ref(false);
   const total = ref(0);
   const month_label = ref('');
   const zone_ids = ref<(string | number)[]>([]);
@@ -46,48 +42,40 @@ export function useShiftFinder(inMainBar: boolean) {
 
   // Count and month come only from a page the list keeps: a restart (another day, another
   // filter) makes the page on its way stale, and so does a logout.
-  const list = usePagedList<OpenShift>(async (page) => {
-    const ticket = latestPage.next();
-    const who = forDriver();
-    const kept = () => ticket.current() && who.current();
-    await ready;
-    if (!kept()) throw new Error('page no longer wanted');
-    try {
-      const reply = await getAvailableShift({ page, date: today_date.value, zone_ids: zone_ids.value });
+  const list = usePagedLoad<OpenShift>(
+    async (page, kept) => {
+      await ready;
       if (!kept()) throw new Error('page no longer wanted');
-      total.value = reply.count;
-      showMonth(reply.month_label);
-      return reply.data;
-    } catch (err) {
-      const label = kept() ? monthLabelOfFailure(err) : null;
-      if (label !== null) showMonth(label);
-      throw err;
-    }
-  });
+      try {
+        const reply = await getAvailableShift({ page, date: today_date.value, zone_ids: zone_ids.value });
+        if (!kept()) throw new Error('page no longer wanted');
+        total.value = reply.count;
+        showMonth(reply.month_label);
+        return reply.data;
+      } catch (err) {
+        const label = kept() ? monthLabelOfFailure(err) : null;
+        if (label !== null) showMonth(label);
+        throw err;
+      }
+    },
+    { driver: 'signed-in' },
+  );
 
   // Only the latest request may write: a slow reply for an earlier day must not overwrite it.
-  async function loadHeldShifts(): Promise<void> {
-    const ticket = latestHeld.next();
-    const who = forDriver();
-    const kept = () => ticket.current() && who.current();
-    loading_myshift.value = true;
-    try {
-      await ready;
-      if (!kept()) return;
-      const reply = await currentShift(today_date.value);
-      if (!kept()) return;
+  const held = useLoad(() => currentShift(today_date.value), {
+    ready,
+    driver: 'signed-in',
+    log: 'held shifts not loaded',
+    onData: (reply) => {
       current_shift_data.value = reply.data;
       total_shift.value = reply.total_shift;
-    } catch (err) {
-      console.debug('held shifts not loaded', err);
-      if (kept()) current_shift_data.value = [];
-    } finally {
-      if (kept()) loading_myshift.value = false;
-    }
-  }
+    },
+    onError: () => (current_shift_data.value = []),
+  });
+  const loading_myshift = held.loading;
+  const loadHeldShifts = (): Promise<void> => held.load();
 
   function resetPagination(pull?: PullDone): void {
-    latestPage.reset();
     total.value = 0;
     list.reset(pull);
   }

@@ -135,6 +135,20 @@ describe('useLatest', () => {
 });
 
 describe('useAction inside a screen', () => {
+  it('tells once the screen has gone, so a late success leads nowhere', () => {
+    let gone: (() => boolean) | undefined;
+    const Screen = defineComponent({
+      setup() {
+        gone = useAction().gone;
+        return () => h('div');
+      },
+    });
+    const wrapper = mount(Screen);
+    expect(gone?.()).toBe(false);
+    wrapper.unmount();
+    expect(gone?.()).toBe(true);
+  });
+
   it('shows no refusal that lands after the screen has gone', async () => {
     const notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
     const reply = deferred();

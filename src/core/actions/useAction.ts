@@ -16,8 +16,15 @@ export interface ActionOptions {
 
 const REFUSED = { color: 'red-5', icon: 'error_outline' };
 
-/** One action at a time per owner; `busy` is true while one runs. Inside a component, no notice after its unmount. */
-export function useAction(): { busy: Ref<boolean>; run: <T>(task: () => Promise<T>, options?: ActionOptions) => Promise<Outcome<T>> } {
+/**
+ * One action at a time per owner; `busy` is true while one runs. Inside a component, no notice after
+ * its unmount, and `gone()` tells a caller that the screen it would lead on from has been left.
+ */
+export function useAction(): {
+  busy: Ref<boolean>;
+  run: <T>(task: () => Promise<T>, options?: ActionOptions) => Promise<Outcome<T>>;
+  gone: () => boolean;
+} {
   const busy = ref(false);
   // a refusal that lands after the owner has gone is not the driver's business any more
   let ended = false;
@@ -38,5 +45,5 @@ export function useAction(): { busy: Ref<boolean>; run: <T>(task: () => Promise<
     }
   }
 
-  return { busy, run };
+  return { busy, run, gone: () => ended };
 }

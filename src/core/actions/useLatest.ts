@@ -7,16 +7,23 @@ export interface Ticket {
   current(): boolean;
 }
 
-/** Tickets for one owner's loads; inside a component the owner's unmount makes them all stale. */
-export function useLatest(): { next(): Ticket; reset(): void; readonly ended: boolean } {
+/** One owner's tickets. */
+export interface Latest {
+  next(): Ticket;
+  reset(): void;
+  /** The owner has gone: every ticket is stale for good. */
+  end(): void;
+  readonly ended: boolean;
+}
+
+/**
+ * Tickets that only a newer load, `reset` or `end` make stale. For owners that are no component
+ * (a store): a Pinia setup store first used inside a component's setup would otherwise end with
+ * that component.
+ */
+export function newestTickets(): Latest {
   let latest = 0;
   let ended = false;
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      ended = true;
-      latest++;
-    });
-  }
   return {
     next() {
       const mine = ++latest;
@@ -25,8 +32,19 @@ export function useLatest(): { next(): Ticket; reset(): void; readonly ended: bo
     reset() {
       latest++;
     },
+    end() {
+      ended = true;
+      latest++;
+    },
     get ended() {
       return ended;
     },
   };
+}
+
+/** Tickets for one owner's loads; inside a component the owner's unmount makes them all stale. */
+export function useLatest(): Latest {
+  const tickets = newestTickets();
+  if (getCurrentInstance()) onBeforeUnmount(() => tickets.end());
+  return tickets;
 }

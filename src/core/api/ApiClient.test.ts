@@ -8,7 +8,7 @@ import { TransportError } from 'src/platform';
 import { createFakePlatform, hang, json, ok, status, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import { appConfig, buildConfig } from '../config';
 import { AuthSession } from '../session/AuthSession';
-import { ApiClient, failureText } from './ApiClient';
+import { ApiClient, Failure, failureText } from './ApiClient';
 
 const JSON_CT = { 'Content-Type': 'application/json' };
 const FORM_CT = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -105,26 +105,27 @@ describe('reply rule', () => {
     expect(good).toEqual({ ok: true, value: { code: 1, msg: '', details: null } });
     const missingDetails = await settle(call, json({ code: 1 }));
     expect(missingDetails).toEqual({ ok: true, value: { code: 1, msg: '', details: null } });
-    expect(await settle(call, json({ code: '1', msg: 'text one' }))).toEqual({ ok: false, error: 'text one' });
-    expect(await settle(call, json({ msg: 'no code' }))).toEqual({ ok: false, error: 'no code' });
-    expect(await settle(call, text('<html>oops</html>'))).toEqual({ ok: false, error: '' });
-    expect(await settle(call, json([1, 2]))).toEqual({ ok: false, error: '' });
+    expect(await settle(call, json({ code: '1', msg: 'text one' }))).toEqual({ ok: false, error: Failure.refused('text one') });
+    expect(await settle(call, json({ msg: 'no code' }))).toEqual({ ok: false, error: Failure.refused('no code') });
+    expect(await settle(call, text('<html>oops</html>'))).toEqual({ ok: false, error: Failure.unreadable() });
+    expect(await settle(call, json([1, 2]))).toEqual({ ok: false, error: Failure.unreadable() });
   });
 
-  it('fetchDataByTokenPost2 fails with the whole envelope, or the raw reply when it is not one', async () => {
+  it('fetchDataByTokenPost2 fails with the whole envelope kept, or the raw reply as the message when it is not one', async () => {
     const refused = { code: 2, msg: 'No shifts', details: { page: 3 } };
-    expect(await settle(post2, json(refused))).toEqual({ ok: false, error: refused });
-    expect(await settle(post2, text('Bad Gateway'))).toEqual({ ok: false, error: 'Bad Gateway' });
+    expect(await settle(post2, json(refused))).toEqual({ ok: false, error: Failure.refused('No shifts', refused) });
+    expect(await settle(post2, text('Bad Gateway'))).toEqual({ ok: false, error: Failure.unreadable('Bad Gateway') });
   });
 
   it.each([
     { kind: 'fetchData', call: () => ApiClient.fetchData('getZone') },
     { kind: 'fetchDataByTokenPost2', call: post2 },
-  ])('$kind: a 500 or no reply fails with a TransportError', async ({ call }) => {
+  ])('$kind: a 500 or no reply fails with a transport failure', async ({ call }) => {
     for (const reply of [status(500, '{"code":1}'), transportFail('offline')]) {
       const result = await settle(call, reply);
       expect(result.ok).toBe(false);
-      expect(!result.ok && result.error).toBeInstanceOf(TransportError);
+      expect(!result.ok && result.error).toBeInstanceOf(Failure);
+      expect(!result.ok && result.error).toMatchObject({ kind: 'transport' });
     }
   });
 
@@ -139,7 +140,7 @@ describe('reply rule', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     const error = await pending;
-    expect(error).toBeInstanceOf(TransportError);
+    expect(error).toEqual(Failure.transport(new TransportError('Request timed out')));
     expect(failureText(error)).toBe('Request timed out');
   });
 });
@@ -148,6 +149,9 @@ describe('failureText', () => {
   it.each([
     { value: 'Server says no', text: 'Server says no' },
     { value: new TransportError('Network Error'), text: 'Network Error' },
+    { value: Failure.refused('Shift taken'), text: 'Shift taken' },
+    { value: Failure.unreadable(), text: '' },
+    { value: Failure.denied(), text: 'denied' },
     { value: { code: 2, msg: 'refused', details: [] }, text: 'refused' },
     { value: { code: 2, msg: 5 }, text: '' },
     { value: undefined, text: '' },

@@ -23,6 +23,7 @@ import {
 } from './utils';
 
 export type { ResponseEnvelope } from './envelope';
+export { Failure, failureText, type FailureKind } from './failure';
 
 /** Read at call time, so a login or logout counts from the next call; "token false" without one. */
 const driverToken = (): string => authorization(AuthSession.getToken());
@@ -74,17 +75,6 @@ function noticeText(message: unknown): unknown {
 // Server messages take their own direction inside a right-to-left layout (and the other way round).
 const isolated = (html: string): string => `<span dir="auto">${html}</span>`;
 
-/** The text to show for any failure value: `msg`, an envelope's `msg`, or an error's description. */
-export function failureText(err: unknown): string {
-  if (typeof err === 'string') return err;
-  if (err instanceof Error) return err.message;
-  if (err && typeof err === 'object' && 'msg' in err) {
-    const msg = (err as { msg: unknown }).msg;
-    return typeof msg === 'string' ? msg : '';
-  }
-  return '';
-}
-
 // The one hold of the show/hide pair: showing again changes the message, one hide ends it.
 let releaseManualBox: () => void = () => undefined;
 
@@ -97,7 +87,7 @@ export const ApiClient = {
   fetchDataByToken: (operation: string, body?: unknown) =>
     jsonCall(apiUrl(operation), body, { token: true, noneMeansEmpty: false }),
   fetchDataByTokenPost,
-  /** Rejects with the whole envelope (or the raw reply when it is not one) so callers can read `details`. */
+  /** A refusal keeps the whole envelope, so callers can read its `details`; an unreadable reply fails with its body as the message. */
   fetchDataByTokenPost2: (operation: string, body?: unknown) =>
     jsonCall(apiUrl(operation), body, { token: true, failWith: 'envelope' }),
   PaymentPost: (operation: string, body?: unknown) => jsonCall(paymentUrl(operation), body),

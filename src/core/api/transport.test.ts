@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TransportError } from 'src/platform';
 import { createFakePlatform, ok, refused, status, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import { appConfig, buildConfig } from '../config';
+import { Failure } from './failure';
 import { send, setLanguage, type Outgoing } from './transport';
 
 const URL = `${buildConfig.api_base_url}/updateLocation`;
@@ -54,27 +55,29 @@ describe('send', () => {
   describe.each([false, true])('native %s: the reply rule', (native) => {
     it.each<[string, FakeReply, { ok: boolean; value?: unknown; error?: unknown }]>([
       ['code 1 resolves with the envelope', ok({ id: 3 }, 'done'), { ok: true, value: { code: 1, msg: 'done', details: { id: 3 } } }],
-      ['a refusal rejects with its msg', refused('Too fast'), { ok: false, error: 'Too fast' }],
-      ['a text "1" is a refusal', text('{"code":"1","msg":"odd"}'), { ok: false, error: 'odd' }],
-      ['an unreadable reply rejects with ""', text('<html>502</html>'), { ok: false, error: '' }],
+      ['a refusal rejects with its msg', refused('Too fast'), { ok: false, error: Failure.refused('Too fast') }],
+      ['a text "1" is a refusal', text('{"code":"1","msg":"odd"}'), { ok: false, error: Failure.refused('odd') }],
+      ['an unreadable reply rejects with no message', text('<html>502</html>'), { ok: false, error: Failure.unreadable() }],
     ])('%s', async (_case, reply, expected) => {
       fake.http.expect({}, reply);
       expect(await outcome(send({ url: URL, headers: {}, native }))).toEqual(expected);
     });
 
-    it.each([status(503), transportFail('offline')])('no usable reply rejects with a TransportError (%o)', async (reply) => {
+    it.each([
+      [status(503), Failure.transport(new TransportError('Request failed with status code 503', 503))],
+      [transportFail('offline'), Failure.transport(new TransportError('offline'))],
+    ])('no usable reply rejects with a transport failure (%o)', async (reply, failure) => {
       fake.http.expect({}, reply);
       const result = await outcome(send({ url: URL, headers: {}, native }));
-      expect(result.ok).toBe(false);
-      expect(result).toMatchObject({ error: expect.any(TransportError) });
+      expect(result).toEqual({ ok: false, error: failure });
     });
   });
 
-  it('a port that throws something else still rejects with a TransportError', async () => {
+  it('a port that throws something else still rejects with a transport failure', async () => {
     fake.http.post = () => Promise.reject(new Error('socket hang up'));
     fake.http.postNative = () => Promise.reject('weird');
-    expect(await outcome(send({ url: URL, headers: {} }))).toEqual({ ok: false, error: new TransportError('socket hang up') });
+    expect(await outcome(send({ url: URL, headers: {} }))).toEqual({ ok: false, error: Failure.transport(new Error('socket hang up')) });
     const native = await outcome(send({ url: URL, headers: {}, native: true }));
-    expect(native).toMatchObject({ ok: false, error: { name: 'TransportError', message: 'Network Error' } });
+    expect(native).toMatchObject({ ok: false, error: { name: 'Failure', kind: 'transport', message: 'Network Error' } });
   });
 });

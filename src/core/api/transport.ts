@@ -1,9 +1,10 @@
 // One POST and the judgement of its reply. ApiClient, the token check, the picture upload and the
 // position report all go through here, so the address, the default query, the time-out and the
 // envelope rule are the same for every request.
-import { platform, TransportError, type HttpRequest } from 'src/platform';
+import { platform, type HttpRequest } from 'src/platform';
 import { appConfig, buildConfig } from '../config';
 import { isSuccess, parseEnvelope, type ResponseEnvelope } from './envelope';
+import { Failure } from './failure';
 
 let defaultParams: Record<string, string> = { language: 'en' };
 
@@ -33,7 +34,7 @@ export function authorization(token: string | false): string {
   return `token ${token}`;
 }
 
-/** What a refusal delivers: the `msg` text, or the whole envelope (raw reply when it is not one). */
+/** What a refusal carries: its `msg` only, or also the whole envelope (an unreadable reply: its body as the message). */
 export type FailWith = 'msg' | 'envelope';
 
 export interface Outgoing {
@@ -48,16 +49,11 @@ export interface Outgoing {
   language?: boolean;
 }
 
-function asTransportError(err: unknown): TransportError {
-  if (err instanceof TransportError) return err;
-  return new TransportError(err instanceof Error && err.message ? err.message : 'Network Error');
-}
-
 function withoutContentType(headers: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
 }
 
-/** Sends one POST; resolves with the envelope when `code` is the number 1, otherwise rejects. */
+/** Sends one POST; resolves with the envelope when `code` is the number 1, otherwise rejects with a Failure. */
 export async function send({ url, headers, body, failWith = 'msg', native = false, language = true }: Outgoing): Promise<ResponseEnvelope> {
   const request: HttpRequest = {
     url,
@@ -72,10 +68,10 @@ export async function send({ url, headers, body, failWith = 'msg', native = fals
     const reply = await (native ? http.postNative(request) : http.post(request));
     text = reply.text;
   } catch (err) {
-    throw asTransportError(err);
+    throw Failure.transport(err);
   }
   const envelope = parseEnvelope(text);
-  if (!envelope) throw failWith === 'envelope' ? text : '';
+  if (!envelope) throw Failure.unreadable(failWith === 'envelope' ? text : '');
   if (isSuccess(envelope)) return envelope;
-  throw failWith === 'envelope' ? envelope : envelope.msg;
+  throw Failure.refused(envelope.msg, failWith === 'envelope' ? envelope : null);
 }

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { useScreenTest } from 'src/core/testing/screen';
 import ConfirmDialog from './ConfirmDialog.vue';
 
 const data = { title: 'Sign Out', subtitle: 'Do you want to logout?', cancel: 'Cancel', confirm: 'Log out' };
@@ -21,9 +22,7 @@ function button(name: string): HTMLElement {
   return found;
 }
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+useScreenTest({ showNotices: true });
 
 describe('ConfirmDialog', () => {
   it('shows the four texts', async () => {

@@ -1,14 +1,16 @@
 import { Lang } from 'quasar';
-import { createI18n, type MessageCompiler, type MessageFunction } from 'vue-i18n';
+import { createI18n, type MessageFunction } from 'vue-i18n';
 import { englishTexts } from './english';
 
-// Texts are plain: no placeholders, plurals or links, so "@", "{", "'" and "." stay literal and
-// no message-format compiler is needed at run time.
-const plainText: MessageCompiler = (message) => {
-  const text = typeof message === 'string' ? message : '';
-  const render: MessageFunction<string> = () => text;
-  return render;
-};
+// Texts are plain: no placeholders, plurals or links, so "@", "{", "'" and "." stay literal. The
+// resolver hands each catalogue text over as a ready message function, so nothing is ever
+// compiled (vue-i18n's compiler stays out of the build) and no custom compiler, an experimental
+// hook that warns in every development run, is needed. Catalogues are flat: a key is never a path.
+function plainText(catalogue: unknown, key: string): MessageFunction<string> | null {
+  const text = catalogue && typeof catalogue === 'object' && Object.hasOwn(catalogue, key) ? (catalogue as Record<string, unknown>)[key] : undefined;
+  if (typeof text !== 'string') return null;
+  return () => text;
+}
 
 /**
  * The app's message lookup: the chosen language's catalogue, then English, then the key itself
@@ -20,7 +22,7 @@ export const i18n = createI18n({
   locale: 'en' as string,
   fallbackLocale: 'en',
   messages: { en: englishTexts } as Record<string, Record<string, string>>,
-  messageCompiler: plainText,
+  messageResolver: plainText,
   missingWarn: false,
   fallbackWarn: false,
 });

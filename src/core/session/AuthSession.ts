@@ -1,6 +1,7 @@
 // The driver's login: the driver token and the identity token, kept in the secret store.
 import { platform } from 'src/platform';
 import type { ResponseEnvelope } from '../api/envelope';
+import { Failure } from '../api/failure';
 import { form } from '../api/fields';
 import { apiUrl, FORM_TYPE, send } from '../api/transport';
 import { empty } from '../api/utils';
@@ -107,13 +108,13 @@ export const AuthSession = {
    */
   async checkToken(): Promise<TokenVerdict> {
     try {
-      await send({ url: apiUrl('authenticate'), headers: { 'Content-Type': FORM_TYPE }, body: form({ token: getToken() }), failWith: 'envelope' });
+      await send({ url: apiUrl('authenticate'), headers: { 'Content-Type': FORM_TYPE }, body: form({ token: getToken() }) });
       return 'valid';
     } catch (err) {
-      return err !== null && typeof err === 'object' && 'code' in err ? 'refused' : 'unanswered';
+      return err instanceof Failure && err.kind === 'refused' ? 'refused' : 'unanswered';
     }
   },
-  /** Asks the server whether the stored token is still good; rejects with `msg` or a TransportError. */
+  /** Asks the server whether the stored token is still good; rejects with a Failure (refused with its `msg`, or transport). */
   authenticate(): Promise<ResponseEnvelope> {
     return send({
       url: apiUrl('authenticate'),

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from 'src/platform';
+import { Failure } from '../api/failure';
 import { createFakePlatform, fieldsOf, ok, refused, transportFail, type FakePlatform } from 'src/platform/fakes';
 import { buildConfig } from '../config';
 import { AuthSession } from './AuthSession';
@@ -124,13 +125,13 @@ describe('token check', () => {
 
   it('without a token it still posts, with the word false', async () => {
     fake.http.expect({ op: 'authenticate' }, refused('Invalid token'));
-    await expect(AuthSession.authenticate()).rejects.toBe('Invalid token');
+    await expect(AuthSession.authenticate()).rejects.toEqual(Failure.refused('Invalid token'));
     expect(fake.http.requests[0].body).toBe('token=false');
   });
 
-  it('a transport failure rejects with the TransportError', async () => {
+  it('a transport failure rejects with a transport Failure', async () => {
     fake.http.expect({ op: 'authenticate' }, transportFail());
-    await expect(AuthSession.authenticate()).rejects.toBeInstanceOf(TransportError);
+    await expect(AuthSession.authenticate()).rejects.toEqual(Failure.transport(new TransportError('Network Error')));
   });
 });
 

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { all, click, el } from 'src/core/testing/dom';
 import { mountPanel } from 'src/core/testing/mountPanel';
+import { useScreenTest } from 'src/core/testing/screen';
 import type { PhonePrefix } from '../platformSettings/views';
 import { escapeHtml, safeMarkup } from './markup';
 import PhoneCodePicker from './PhoneCodePicker.vue';
@@ -24,9 +25,7 @@ async function open(options: PhonePrefix[], modelValue = '+44') {
   return { wrapper, rows };
 }
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+useScreenTest({ showNotices: true });
 
 describe('PhoneCodePicker', () => {
   it('shows the chosen code itself and is named for screen readers', async () => {

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { QInfiniteScroll, QPullToRefresh } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { ok, refused, type FakeReply } from 'src/platform/fakes';
 import { mountAt } from 'src/core/router/testing';
 import { all, buttonIn, click, el } from 'src/core/testing/dom';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import { setNow } from 'src/core/api/utils';
 import { openRange, presetSettings } from '../testing';
 import CashoutHistory from './CashoutHistory.vue';
@@ -14,17 +15,15 @@ const routes: RouteRecordRaw[] = [{ path: '/account/cashout-history', component:
 const payout = (status_raw: string, amount = '$10.00') => ({ status_raw, status: status_raw.toUpperCase(), description: 'Payout', date: 'Mar 8', amount });
 const page = (...rows: unknown[]) => ok({ data: rows });
 
-let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
+
+useScreenTest({ showNotices: true });
+
 beforeEach(() => {
   setNow(() => Date.parse('2025-03-10T12:00:00Z'));
-  fake = createFakePlatform();
 });
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
   setNow();
-  document.body.innerHTML = '';
 });
 
 async function open(first: FakeReply = page(payout('paid'))) {

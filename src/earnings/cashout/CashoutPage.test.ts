@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { QPopupEdit, QPullToRefresh, QSlideItem } from 'quasar';
 import type { RouteRecordRaw, Router } from 'vue-router';
-import { createFakePlatform, hang, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
-import { ApiClient } from 'src/core/api/ApiClient';
+import { hang, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled, type } from 'src/core/testing/dom';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { holdReplies, presetSettings } from '../testing';
 import CashoutPage from './CashoutPage.vue';
@@ -20,20 +20,10 @@ const account = { account_type: 'Checking', account_number: '****1234' };
 const wallet = (raw: unknown = 100, fields: Record<string, unknown> = {}) =>
   ok({ balance: { raw, pretty: `$${raw}` }, cashout_fee: { value: 1.5, pretty: '$1.50' }, bank_accout: account, ...fields });
 
-let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
 let router: Router;
-let notify: MockInstance<typeof ApiClient.notify>;
-beforeEach(() => {
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.body.innerHTML = '';
-});
+
+useScreenTest();
 
 async function open(reply: FakeReply = wallet(), money: Record<string, unknown> = { prefix: '$', minimumFractionDigits: 2 }) {
   fake.http.expect({ op: 'getWalletBalance' }, reply);

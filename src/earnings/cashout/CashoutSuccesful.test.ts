@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, hang, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { hang, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el } from 'src/core/testing/dom';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import CashoutSuccesful from './CashoutSuccesful.vue';
 
 const routes: RouteRecordRaw[] = [
@@ -11,13 +12,7 @@ const routes: RouteRecordRaw[] = [
   { path: '/home/earning', component: stub('EarningsDashboard') },
 ];
 
-let fake: FakePlatform;
-beforeEach(() => {
-  fake = createFakePlatform();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+useScreenTest({ showNotices: true });
 
 async function open(reply: FakeReply | null, query = '?id=77') {
   if (reply) fake.http.expect({ op: 'getCashoutTransaction' }, reply);

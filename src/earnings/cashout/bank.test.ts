@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { RouteRecordRaw, Router } from 'vue-router';
-import { createFakePlatform, hang, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
-import { ApiClient } from 'src/core/api/ApiClient';
+import { hang, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { mountAt, stub } from 'src/core/router/testing';
 import { all, el, type } from 'src/core/testing/dom';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { holdReplies } from '../testing';
 import BankAccountcreate from './BankAccountcreate.vue';
@@ -18,16 +18,9 @@ const routes: RouteRecordRaw[] = [
 const filled = { account_name: 'Ana Diaz', account_number_iban: 'DE89 3704', swift_code: 'COBADEFF', bank_name: 'Commerzbank', bank_branch: 'Berlin' };
 const names = Object.keys(filled) as (keyof typeof filled)[];
 
-let fake: FakePlatform;
 let router: Router;
-let notify: MockInstance<typeof ApiClient.notify>;
-beforeEach(() => {
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+
+useScreenTest();
 
 async function open(path: string) {
   const mounted = await mountAt(routes, path);

@@ -4,14 +4,12 @@ import { computed, ref, shallowRef } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { useRouter } from 'vue-router';
 import { useAction } from 'src/core/actions/useAction';
-import { useLatest } from 'src/core/actions/useLatest';
+import { useLoad } from 'src/core/actions/useLoad';
 import { ApiClient } from 'src/core/api/ApiClient';
-import type { PullDone } from 'src/core/lists/usePagedList';
-import { holdLoadingBox } from 'src/core/ui/loadingBox';
-import { checkAmount } from '../amount';
-import { noMoney, requestPayout, walletBalance, type BankAccount, type CashoutFee, type MoneyAmount } from '../api';
-import { isPositiveAmount, normalAmount, subtractAmounts } from '../money';
-import { useMoneyFormat } from '../ui/useMoneyFormat';
+import { checkAmount } from 'src/core/money/amount';
+import { isPositiveAmount, normalAmount, subtractAmounts } from 'src/core/money/money';
+import { useMoneyFormat } from 'src/core/money/useMoneyFormat';
+import { noMoney, requestPayout, walletBalance, type BankAccount, type CashoutFee, type MoneyAmount, type WalletBalance } from '../api';
 
 /** State, load, amount check and payout of `CashoutPage`. */
 export function useCashout() {
@@ -24,40 +22,31 @@ export function useCashout() {
   /** The amount to cash out as plain decimal text; "" when the balance was no number. */
   const totalCashout = ref('0');
   const allowed = ref(false);
-  const loading = ref(false);
-  const firstLoaded = ref(false);
-  const loads = useLatest();
   const { busy, run } = useAction();
 
   // what arrives: amount less fee, in minor units; nothing without a fee
   const receive = computed(() => (cashout_fee.value ? subtractAmounts(totalCashout.value, cashout_fee.value.value, format.value.precision) : ''));
   const canConfirm = computed(() => allowed.value && bank_account.value !== null);
 
-  async function load(pull?: PullDone): Promise<void> {
-    const mine = loads.next();
-    const release = firstLoaded.value ? holdLoadingBox('') : () => undefined;
-    if (!firstLoaded.value) loading.value = true;
-    try {
-      const reply = await walletBalance(['processing_fee', 'get_bank_account', 'max_cashout']);
-      if (!mine.current()) return;
-      balance.value = reply.balance;
-      bank_account.value = reply.bank_account;
-      cashout_fee.value = reply.cashout_fee;
-      totalCashout.value = normalAmount(reply.balance.raw, format.value.precision);
-      allowed.value = isPositiveAmount(reply.balance.raw, format.value.precision);
-      firstLoaded.value = true;
-    } catch (err) {
-      console.debug('cash-out balance not loaded', err);
-      if (!mine.current()) return;
+  function show(reply: WalletBalance): void {
+    balance.value = reply.balance;
+    bank_account.value = reply.bank_account;
+    cashout_fee.value = reply.cashout_fee;
+    totalCashout.value = normalAmount(reply.balance.raw, format.value.precision);
+    allowed.value = isPositiveAmount(reply.balance.raw, format.value.precision);
+  }
+
+  // the spinner until a balance was shown, the box for every load after it
+  const { loading, load } = useLoad(() => walletBalance(['processing_fee', 'get_bank_account', 'max_cashout']), {
+    box: 'later',
+    log: 'cash-out balance not loaded',
+    onData: show,
+    onError: () => {
       balance.value = noMoney();
       bank_account.value = null;
       cashout_fee.value = null;
-    } finally {
-      release();
-      if (mine.current()) loading.value = false;
-      pull?.();
-    }
-  }
+    },
+  });
 
   /** The editor's check: a notice and false for an entry that cannot be cashed out. */
   function acceptable(entry: unknown): boolean {

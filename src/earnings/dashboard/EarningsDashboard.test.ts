@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { QPullToRefresh } from 'quasar';
 import type { RouteRecordRaw, Router } from 'vue-router';
-import { createFakePlatform, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { ok, refused, transportFail, type FakeReply } from 'src/platform/fakes';
 import { getDateNow, setNow } from 'src/core/api/utils';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled } from 'src/core/testing/dom';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import EarningsChart from '../chart/EarningsChart.vue';
 import { defaultZone, setDefaultZone } from 'src/core/api/zone';
@@ -31,20 +32,18 @@ const earnings = (fields: Record<string, unknown> = {}) =>
   });
 const wallet = (raw: unknown, pretty = '$12.00') => ok({ balance: { raw, pretty } });
 
-let fake: FakePlatform;
 let today: string;
 let wrapper: VueWrapper | undefined;
 let router: Router;
+
+useScreenTest({ showNotices: true });
+
 beforeEach(() => {
   setNow(() => Date.parse('2025-03-10T12:00:00Z'));
   today = getDateNow();
-  fake = createFakePlatform();
 });
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
   setNow();
-  document.body.innerHTML = '';
 });
 
 async function open(first: FakeReply = earnings(), balance: FakeReply = wallet(12)) {

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { QInfiniteScroll, QPullToRefresh, QScrollObserver } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, hang, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { hang, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { setNow } from 'src/core/api/utils';
 import { mountAt } from 'src/core/router/testing';
 import { buttonIn, click, el } from 'src/core/testing/dom';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import { openRange, presetSettings } from '../testing';
 import EarningActivity from './EarningActivity.vue';
 
@@ -26,17 +27,15 @@ const entry = (order_id: number, fields: Record<string, unknown> = {}) => ({
 });
 const page = (data: unknown[], date_range = 'Mar 4 - Mar 10') => ok({ data, date_range });
 
-let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
+
+useScreenTest({ showNotices: true });
+
 beforeEach(() => {
   setNow(() => Date.parse(`${TODAY}T12:00:00Z`));
-  fake = createFakePlatform();
 });
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
   setNow();
-  document.body.innerHTML = '';
 });
 
 async function open(first: FakeReply = page([entry(1)]), query = '?start=2025-03-04&end=2025-03-10&chart_type=weekly') {

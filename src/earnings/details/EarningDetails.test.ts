@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { QPullToRefresh } from 'quasar';
 import type { RouteRecordRaw, Router } from 'vue-router';
-import { createFakePlatform, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { ok, refused, type FakeReply } from 'src/platform/fakes';
 import { setNow } from 'src/core/api/utils';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled } from 'src/core/testing/dom';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import EarningsChart from '../chart/EarningsChart.vue';
 import { holdReplies } from '../testing';
@@ -26,19 +27,17 @@ const details = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
-let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
 let router: Router;
+
+useScreenTest({ showNotices: true });
+
 beforeEach(() => {
   setNow(() => Date.parse(`${TODAY}T12:00:00Z`));
-  fake = createFakePlatform();
   fake.http.allow({ op: 'getEarningDetails' }, details());
 });
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
   setNow();
-  document.body.innerHTML = '';
 });
 
 async function open(query = '', first?: FakeReply) {

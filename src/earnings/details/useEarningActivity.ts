@@ -1,8 +1,9 @@
 // The deliveries of a period, page by page, through the order history's own reader.
 import { ref } from 'vue';
-import { useLatest } from 'src/core/actions/useLatest';
+import { usePagedLoad } from 'src/core/actions/useLoad';
+import { Failure } from 'src/core/api/failure';
 import { getDateNow } from 'src/core/api/utils';
-import { usePagedList, type PullDone } from 'src/core/lists/usePagedList';
+import type { PullDone } from 'src/core/lists/usePagedList';
 import { settingsSettled } from 'src/core/platformSettings/ActivityStore';
 import { orderHistory, type HistoryEntry } from 'src/orders';
 import { periodFromQuery } from '../period';
@@ -21,23 +22,21 @@ export function useEarningActivity(query: () => Record<string, unknown>) {
   });
 
   // a page asked for before a reset belongs to the old dates: its label is not kept
-  const lists = useLatest();
-  let dates = lists.next();
-  const list = usePagedList<HistoryEntry>(async (page) => {
-    await ready;
-    const mine = dates;
-    try {
-      const reply = await orderHistory(page, date_start.value, date_end.value);
-      if (mine.current()) date_range.value = reply.date_range;
-      return reply.data;
-    } catch (err) {
-      if (mine.current() && !list.rows.value.length) date_range.value = '';
-      throw err;
-    }
-  });
+  const list = usePagedLoad<HistoryEntry>(
+    async (page, kept) => {
+      try {
+        const reply = await orderHistory(page, date_start.value, date_end.value);
+        if (kept()) date_range.value = reply.date_range;
+        return reply.data;
+      } catch (err) {
+        if (kept() && !list.rows.value.length) date_range.value = '';
+        throw Failure.of(err);
+      }
+    },
+    { after: ready },
+  );
 
   function reset(pull?: PullDone): void {
-    dates = lists.next();
     list.reset(pull);
   }
 

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { QInfiniteScroll, QPullToRefresh } from 'quasar';
 import type { RouteRecordRaw, Router } from 'vue-router';
-import { createFakePlatform, hang, ok, refused, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { hang, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { setNow } from 'src/core/api/utils';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
 import { buttonIn, click, el, enabled, type } from 'src/core/testing/dom';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import { openRange, presetSettings } from '../testing';
 import WalletHistory from './WalletHistory.vue';
 
@@ -21,18 +22,16 @@ const row = (n: number) => ({ transaction_amount: `+$${n}.00`, transaction_descr
 const page = (...ns: number[]) => ok({ data: ns.map(row) });
 const balance = (pretty: string) => ok({ balance: { raw: 1, pretty } });
 
-let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
 let router: Router;
+
+useScreenTest({ showNotices: true });
+
 beforeEach(() => {
   setNow(() => Date.parse(`${TODAY}T12:00:00Z`));
-  fake = createFakePlatform();
 });
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
   setNow();
-  document.body.innerHTML = '';
 });
 
 async function open(first: FakeReply = page(1), money: FakeReply = balance('$25.00'), denominations: unknown = [10, 20.5, -1, 'x', { value: 50, label: 'Fifty' }]) {

@@ -1,33 +1,20 @@
 // The wallet screen's balance and its transactions, by day, by range, or all.
-import { computed, ref, shallowRef } from 'vue';
-import { useLatest } from 'src/core/actions/useLatest';
+import { computed, ref } from 'vue';
+import { useLoad } from 'src/core/actions/useLoad';
 import { usePagedList, type PullDone } from 'src/core/lists/usePagedList';
-import { noMoney, walletBalanceOnly, walletHistory, type MoneyAmount, type WalletRow } from '../api';
+import { noMoney, walletBalanceOnly, walletHistory, type WalletRow } from '../api';
 
 /** State, balance load and pages of `WalletHistory`. */
 export function useWalletHistory() {
-  const balance = shallowRef<MoneyAmount>(noMoney());
-  const loadingBalance = ref(false);
   const date_selected = ref('');
   const date_start = ref('');
   const date_end = ref('');
   const filtered = computed(() => date_selected.value !== '' || date_start.value !== '');
 
-  const balances = useLatest();
-  async function loadBalance(pull?: PullDone): Promise<void> {
-    const mine = balances.next();
-    loadingBalance.value = true;
-    try {
-      const reply = await walletBalanceOnly();
-      if (mine.current()) balance.value = reply;
-    } catch (err) {
-      // the box keeps the last balance
-      console.debug('wallet balance not loaded', err);
-    } finally {
-      if (mine.current()) loadingBalance.value = false;
-      pull?.();
-    }
-  }
+  // a failure: the box keeps the last balance
+  const balanceLoad = useLoad(walletBalanceOnly, { initial: noMoney(), log: 'wallet balance not loaded' });
+  const { data: balance, loading: loadingBalance } = balanceLoad;
+  const loadBalance = (pull?: PullDone): Promise<void> => balanceLoad.load(pull);
 
   // the filters are read when a page goes out: a reset asks for page 1 with the new ones
   const list = usePagedList<WalletRow>((page) => walletHistory(page, date_selected.value, date_start.value, date_end.value));

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Failure } from 'src/core/api/failure';
 import { setNow } from 'src/core/api/utils';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { createFakePlatform, fieldsOf, ok, refused, type FakeHttp, type FakeReply } from 'src/platform/fakes';
@@ -26,7 +27,7 @@ describe('postStep', () => {
 
   it('rejects with the server message on refusal', async () => {
     http.expect({ op: 'pickedUp' }, refused('Order already picked up'));
-    await expect(postStep('pickedUp', 'ord-1')).rejects.toBe('Order already picked up');
+    await expect(postStep('pickedUp', 'ord-1')).rejects.toEqual(Failure.refused('Order already picked up'));
   });
 
   it.each<[string, unknown]>([

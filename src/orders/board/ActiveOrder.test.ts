@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Loading } from 'quasar';
 import type { Router } from 'vue-router';
-import { ApiClient } from 'src/core/api/ApiClient';
 import { getIcon } from 'src/core/api/utils';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountPanel } from 'src/core/testing/mountPanel';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { useLocationStore } from 'src/location';
-import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
+import { fieldsOf, ok, refused } from 'src/platform/fakes';
 import MapComponents from '../maps/MapComponents.vue';
 import NavigationButton from '../maps/NavigationButton.vue';
 import { parseOrderList, type PanelProps } from '../records';
@@ -33,23 +33,19 @@ const details = (over: { methods?: unknown; merchant?: unknown } = {}) =>
     merchant: 'merchant' in over ? over.merchant : { 7: { restaurant_name: 'Mama Rosa', address: '1 Harbour St', contact_phone: '+15551234', latitude: '51.5072', lontitude: '-0.1276' } },
   });
 
-let fake: FakePlatform;
 let router: Router;
 let wrapper: VueWrapper | undefined;
-let notify: MockInstance<typeof ApiClient.notify>;
 let showBox: MockInstance<typeof Loading.show>;
 let hideBox: MockInstance<typeof Loading.hide>;
 
+useScreenTest();
+
 beforeEach(() => {
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   showBox = vi.spyOn(Loading, 'show').mockImplementation(() => () => undefined);
   hideBox = vi.spyOn(Loading, 'hide').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
   vi.restoreAllMocks();
 });
 

@@ -7,7 +7,8 @@ import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { mountAt, stub } from 'src/core/router/testing';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import type { HttpReply } from 'src/platform';
-import { createFakePlatform, fieldsOf, ok, refused, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { fieldsOf, ok, refused, text, transportFail, type FakeReply } from 'src/platform/fakes';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import DeliveriesPage from './DeliveriesPage.vue';
 import { useHeldProofStore } from './heldProof';
 
@@ -55,22 +56,20 @@ const list = (...orders: ReturnType<typeof order>[]): FakeReply =>
     payment_list: { cod: 0 },
   });
 
-let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
 let router: Router;
 let showBox: MockInstance<typeof Loading.show>;
 let hideBox: MockInstance<typeof Loading.hide>;
 
+useScreenTest({ showNotices: true });
+
 beforeEach(() => {
   setNow(() => Date.parse('2025-03-10T10:00:00Z'));
-  fake = createFakePlatform();
   showBox = vi.spyOn(Loading, 'show').mockImplementation(() => () => undefined);
   hideBox = vi.spyOn(Loading, 'hide').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
   setNow();
   vi.restoreAllMocks();
 });

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Loading } from 'quasar';
-import { ApiClient } from 'src/core/api/ApiClient';
 import { applyDirection } from 'src/core/appearance';
 import { getIcon } from 'src/core/api/utils';
 import { mountPanel } from 'src/core/testing/mountPanel';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { useLocationStore } from 'src/location';
-import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
+import { fieldsOf, ok, refused } from 'src/platform/fakes';
 import MapComponents from '../maps/MapComponents.vue';
 import { parseOrderMeta, parseOrderRecord, type OrderMeta } from '../records';
 import { isolatedTexts, ownText, rightToLeft } from '../testing';
@@ -15,20 +15,13 @@ import OrderCustomer from './OrderCustomer.vue';
 const atDoor = { delivery_steps: { steps: 7, label: 'Drop-off', methods: 'arrivedcustomer', instructions: 'Hand over the order', status_data: {} } };
 const meta = parseOrderMeta({ contact_number: '+351 91 000 0000', latitude: '38.72', longitude: '-9.14', delivery_options: 'Leave at the door', delivery_instructions: 'Ring twice' });
 
-let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
-let notify: MockInstance<typeof ApiClient.notify>;
+
+useScreenTest();
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   vi.spyOn(Loading, 'show').mockImplementation(() => () => undefined);
   vi.spyOn(Loading, 'hide').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
 });
 
 async function open(o: { order_meta?: Record<string, OrderMeta>; driverAt?: { lat: number; lng: number } } = {}) {

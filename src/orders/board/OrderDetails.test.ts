@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { i18n } from 'src/core/i18n';
-import { createFakePlatform, fieldsOf, hang, ok, refused, text, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { fieldsOf, hang, ok, refused, text, type FakeReply } from 'src/platform/fakes';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import OrderDetails from './OrderDetails.vue';
 
 const pizza = {
@@ -21,22 +22,17 @@ const pizza = {
 };
 const cola = { qty: 1, item_name: 'Cola', attributes: '', price: { pretty_total_after_discount: '$2.00' }, addons: [] };
 
-let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
 
+useScreenTest({ showNotices: true });
+
 beforeEach(() => {
-  fake = createFakePlatform();
   // The expansion slide ends at once: happy-dom rejects an animation that the unmount cuts short.
   vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element) {
     const animation = { effect: { target: this }, onfinish: null as (() => void) | null, cancel: () => undefined, reverse: () => undefined };
     queueMicrotask(() => animation.onfinish?.());
     return animation as unknown as Animation;
   });
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
 });
 
 async function open(reply: FakeReply, order_uuid = 'u-1') {

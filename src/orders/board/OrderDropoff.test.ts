@@ -1,16 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Pinia } from 'pinia';
 import type { Router } from 'vue-router';
 import { Loading } from 'quasar';
-import { ApiClient } from 'src/core/api/ApiClient';
 import { i18n } from 'src/core/i18n';
 import { signOut } from 'src/core/session/signOut';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { all, buttonIn, click, el, enabled, type } from 'src/core/testing/dom';
 import { mountPanel } from 'src/core/testing/mountPanel';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
-import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
+import { fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
 import { nextStep, parseOrderRecord, type PanelProps } from '../records';
 import OrderDropoff from './OrderDropoff.vue';
 import OrderDropoffDialog from './OrderDropoffDialog.vue';
@@ -33,27 +33,19 @@ function order(over: Record<string, unknown> = {}) {
   });
 }
 
-let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
 let props: PanelProps;
 let pinia: Pinia;
 let router: Router;
-let notify: MockInstance<typeof ApiClient.notify>;
 let hideBox: MockInstance<typeof Loading.hide>;
 
+useScreenTest();
+
 beforeEach(() => {
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   vi.spyOn(Loading, 'show').mockImplementation(() => () => undefined);
   hideBox = vi.spyOn(Loading, 'hide').mockImplementation(() => undefined);
   fake.http.allow({ op: 'orderdetails' }, ok({ items: [], item_count: 0 }));
   fake.http.allow({ op: 'orderhelplist' }, ok(['Customer not home', 'Wrong address']));
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.body.innerHTML = '';
 });
 
 async function open(o: { otp?: boolean; payment_list?: Record<string, unknown>; payment_code?: string; phone?: boolean } = {}) {
@@ -138,7 +130,7 @@ describe('OrderDropoff confirming the drop-off', () => {
     await click(buttonIn('.dropoff-dialog', 'Add photo'));
     await upload();
     expect(confirmEnabled()).toBe(true);
-    expect(el<HTMLImageElement>('.dropoff-dialog__thumb')?.getAttribute('src')).toBe(stored.url_image);
+    expect(el<HTMLImageElement>('.dropoff-dialog .photo-proof__thumb')?.getAttribute('src')).toBe(stored.url_image);
     await click(buttonIn('.dropoff-dialog', 'Delete'));
     expect(confirmEnabled()).toBe(false);
 
@@ -175,7 +167,7 @@ describe('OrderDropoff confirming the drop-off', () => {
     expect(dialogOpen(w)).toBe(true);
     expect(hideBox).toHaveBeenCalledTimes(1);
     expect(loadingBoxHolds()).toBe(0);
-    expect(el<HTMLImageElement>('.dropoff-dialog__thumb')?.getAttribute('src')).toBe('blob:photo-1');
+    expect(el<HTMLImageElement>('.dropoff-dialog .photo-proof__thumb')?.getAttribute('src')).toBe('blob:photo-1');
     expect(confirmEnabled()).toBe(true);
 
     await click(el('.dropoff-dialog__confirm'));
@@ -234,7 +226,7 @@ describe('OrderDropoff keeping the proof for the run', () => {
     await reopen();
     await openDropoffDialog();
     expect(confirmEnabled()).toBe(true);
-    expect(el<HTMLImageElement>('.dropoff-dialog__thumb')?.getAttribute('src')).toBe('blob:photo-1');
+    expect(el<HTMLImageElement>('.dropoff-dialog .photo-proof__thumb')?.getAttribute('src')).toBe('blob:photo-1');
     expect(el<HTMLInputElement>('.dropoff-dialog__otp input')?.value).toBe('4821337');
 
     fake.http.expect({ op: 'orderdelivered' }, ok(nextDetails));
@@ -255,7 +247,7 @@ describe('OrderDropoff keeping the proof for the run', () => {
     await reopen();
     await openDropoffDialog();
     expect(confirmEnabled()).toBe(true);
-    expect(el<HTMLImageElement>('.dropoff-dialog__thumb')?.getAttribute('src')).toBe(stored.url_image);
+    expect(el<HTMLImageElement>('.dropoff-dialog .photo-proof__thumb')?.getAttribute('src')).toBe(stored.url_image);
 
     await signOut(router);
     expect(useHeldProofStore().proofs).toEqual({});

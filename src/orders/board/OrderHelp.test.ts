@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { i18n } from 'src/core/i18n';
 import { all, click, el, enabled, type } from 'src/core/testing/dom';
-import { createFakePlatform, fieldsOf, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { fake, useScreenTest } from 'src/core/testing/screen';
+import { fieldsOf, ok, refused, transportFail, type FakeReply } from 'src/platform/fakes';
 import OrderHelp from './OrderHelp.vue';
 
-let fake: FakePlatform;
 let wrapper: VueWrapper<InstanceType<typeof OrderHelp>> | undefined;
 
-beforeEach(() => {
-  fake = createFakePlatform();
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.body.innerHTML = '';
-});
+useScreenTest({ showNotices: true });
 
 async function open(reply: FakeReply, list_type = 'orderhelplist') {
   fake.http.expect({ op: list_type }, reply);

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { Loading } from 'quasar';
-import { ApiClient } from 'src/core/api/ApiClient';
 import { all, button, buttonIn, click, el } from 'src/core/testing/dom';
 import { mountPanel } from 'src/core/testing/mountPanel';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
-import { createFakePlatform, fieldsOf, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { fieldsOf, ok, refused, transportFail, type FakeReply } from 'src/platform/fakes';
 import { nextStep, parseMerchant, parseOrderRecord } from '../records';
 import OrderPickup from './OrderPickup.vue';
 
@@ -23,24 +23,16 @@ function order(methods = 'pickedup') {
 
 const merchants = { 7: parseMerchant({ restaurant_name: 'Casa Verde', contact_phone: '+351 21 000 0000', latitude: '38.7', lontitude: '-9.1' }) };
 
-let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
-let notify: MockInstance<typeof ApiClient.notify>;
 let hideBox: MockInstance<typeof Loading.hide>;
 
+useScreenTest();
+
 beforeEach(() => {
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   vi.spyOn(Loading, 'show').mockImplementation(() => () => undefined);
   hideBox = vi.spyOn(Loading, 'hide').mockImplementation(() => undefined);
   fake.http.allow({ op: 'orderdetails' }, ok({ items: [], item_count: 0 }));
   fake.http.allow({ op: 'orderhelppickup' }, ok(['Restaurant is closed', 'Order was cancelled']));
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.body.innerHTML = '';
 });
 
 async function open(o: { methods?: string; merchant?: typeof merchants | Record<string, never> } = {}) {

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Loading, QPullToRefresh } from 'quasar';
 import type { Router } from 'vue-router';
-import { ApiClient } from 'src/core/api/ApiClient';
 import { setNow } from 'src/core/api/utils';
 import { mountAt, stub } from 'src/core/router/testing';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { all, click, el } from 'src/core/testing/dom';
-import { createFakePlatform, ok, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { fake, useScreenTest } from 'src/core/testing/screen';
+import { ok, type FakeReply } from 'src/platform/fakes';
 import DeliveriesPage from './DeliveriesPage.vue';
 import { STEP_DONE_STATE } from './stepFocus';
 
@@ -31,14 +31,13 @@ const order = (id: number, steps: number | string) => ({
 const list = (...orders: ReturnType<typeof order>[]): FakeReply =>
   ok({ data: Object.fromEntries(orders.map((o) => [String(o.order_id), o])), merchant: { 7: { restaurant_name: 'Mama Rosa' } }, order_meta: {}, payment_list: { cod: 0 } });
 
-let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
 let router: Router;
 
+useScreenTest();
+
 beforeEach(() => {
   setNow(() => Date.parse('2025-03-10T10:00:00Z'));
-  fake = createFakePlatform();
-  vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   vi.spyOn(Loading, 'show').mockImplementation(() => () => undefined);
   vi.spyOn(Loading, 'hide').mockImplementation(() => undefined);
   fake.http.allow({ op: 'orderdetails' }, ok({ items: [], item_count: 0 }));
@@ -47,10 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
   setNow();
-  document.body.innerHTML = '';
 });
 
 // the later panels load with their step

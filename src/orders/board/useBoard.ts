@@ -1,14 +1,12 @@
 // The deliveries board's state: today's orders, the one on show and the panel its step calls for.
 import { computed, ref, watch } from 'vue';
 import { useRouter } from 'vue-router';
-import { useLatest } from 'src/core/actions/useLatest';
-import { failureText } from 'src/core/api/ApiClient';
+import { useLoad } from 'src/core/actions/useLoad';
 import { t } from 'src/core/i18n';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
-import { holdLoadingBox } from 'src/core/ui/loadingBox';
 import { getOrderList } from '../api/board';
 import { useOfferQueue } from '../offer/offerQueue';
-import { isOfferStep, nextStep, panelStep, type MerchantRecord, type OrderEntry, type OrderMeta, type OrderRecord, type PanelProps } from '../records';
+import { isOfferStep, nextStep, panelStep, type MerchantRecord, type OrderEntry, type OrderList, type OrderMeta, type OrderRecord, type PanelProps } from '../records';
 import { useHeldProofStore } from './heldProof';
 import { afterStep, provideStepFocus } from './stepFocus';
 import { useKeepAwake } from './useKeepAwake';
@@ -39,14 +37,8 @@ export function useBoard() {
   const merchant = ref<Record<string, MerchantRecord>>({});
   const order_meta = ref<Record<string, OrderMeta>>({});
   const payment_list = ref<Record<string, unknown>>({});
-  const loading = ref(false);
   /** Why the last load failed ('' after a load that worked): a failure is never shown as an empty board. */
   const failure = ref('');
-
-  // Only the newest load is applied: a pull during a slow load must not be overwritten by the older reply.
-  const latest = useLatest();
-  // The box of a load stays until the newest load ends, whichever started it.
-  let releaseBox: (() => void) | null = null;
 
   const panel = computed<Panel>(() => panelOf(current.value));
   useKeepAwake(() => panel.value !== null);
@@ -84,42 +76,36 @@ export function useBoard() {
     current.value = order;
   }
 
-  async function load(withBox: boolean): Promise<void> {
-    const ticket = latest.next();
-    loading.value = true;
-    if (withBox && !releaseBox) releaseBox = holdLoadingBox();
-    try {
-      const list = await getOrderList();
-      if (!ticket.current()) return;
-      failure.value = '';
-      // the proofs of orders that left the board go with them
-      proofs.keepOnly(list.data.map((e) => e.order.order_uuid));
-      if (!list.data.length) {
-        clearBoard();
-        return;
-      }
-      orders.value = list.data;
-      merchant.value = list.merchant;
-      order_meta.value = list.order_meta;
-      payment_list.value = list.payment_list;
-      const first = orders.value[0].order;
-      show(first);
-      if (isOfferStep(first, true)) openOffer(first);
-    } catch (err) {
-      if (!ticket.current()) return;
-      console.debug('order list load failed', err);
-      failure.value = failureText(err) || t("We're having trouble loading");
+  function showBoard(list: OrderList): void {
+    failure.value = '';
+    // the proofs of orders that left the board go with them
+    proofs.keepOnly(list.data.map((e) => e.order.order_uuid));
+    if (!list.data.length) {
+      clearBoard();
+      return;
+    }
+    orders.value = list.data;
+    merchant.value = list.merchant;
+    order_meta.value = list.order_meta;
+    payment_list.value = list.payment_list;
+    const first = orders.value[0].order;
+    show(first);
+    if (isOfferStep(first, true)) openOffer(first);
+  }
+
+  // Only the newest load is applied: a pull during a slow load must not be overwritten by the
+  // older reply. The box of a load stays until the newest load ends, whichever started it.
+  const board = useLoad(getOrderList, {
+    log: 'order list load failed',
+    onData: showBoard,
+    onError: (err) => {
+      failure.value = err.message || t("We're having trouble loading");
       // what the board showed stays (a failed pull keeps the orders); an empty board shows the failure
       if (!current.value) clearBoard();
-    } finally {
-      // after the board is left, the first reply to come back lets the box go
-      if (ticket.current() || latest.ended) {
-        loading.value = false;
-        releaseBox?.();
-        releaseBox = null;
-      }
-    }
-  }
+    },
+  });
+  const loading = board.loading;
+  const load = (withBox: boolean): Promise<void> => board.load({ box: withBox });
 
   /** The failure's retry, with the box like the first load. */
   function retry(): void {
@@ -129,7 +115,7 @@ export function useBoard() {
   /** A pull: reloads without the box and ends the pull when the reply is in. */
   function refresh(done: () => void): void {
     focus.drop();
-    void load(false).finally(done);
+    void board.load({ done });
   }
 
   /** A chip tap; an order still offered opens the offer screen (only the number 1 counts here). */
@@ -143,7 +129,7 @@ export function useBoard() {
 
   /** A panel's step result: the next step in place, or a reload when the reply names none. */
   function afterChangestatus(details: unknown): void {
-    if (latest.ended) return;
+    if (board.gone()) return;
     focus.expect();
     const order = current.value;
     const steps = nextStep(details);

@@ -3,10 +3,10 @@
 import { computed, ref, watch, type WatchSource } from 'vue';
 import { platform } from 'src/platform';
 import { useLocationStore } from 'src/location';
+import type SlideAction from 'src/core/ui/SlideAction.vue';
 import type { MapMarker, MapPoint } from '../maps/types';
 import { panelMap } from '../maps/orderTargets';
 import { parseStatusStyle, type PanelProps } from '../records';
-import type SlideAction from './SlideAction.vue';
 import { useStepFocus } from './stepFocus';
 import { useStepAction } from './useStepAction';
 

@@ -3,11 +3,12 @@ import { drawn, phoneHeight } from 'src/core/testing/virtualList';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { QInfiniteScroll, QPullToRefresh } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, hang, ok, refused, status, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { hang, ok, refused, status, text, transportFail, type FakeReply } from 'src/platform/fakes';
 import { getDateNow, setNow } from 'src/core/api/utils';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountAt } from 'src/core/router/testing';
 import { buttonIn, click, el, enabled } from 'src/core/testing/dom';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import { isolatedTexts, ownText } from '../testing';
 import OrderHistory from './OrderHistory.vue';
 
@@ -29,16 +30,16 @@ const entry = (order_id: number | string, fields: Record<string, unknown> = {}) 
 const page = (data: unknown) => ok({ data, order_meta: {}, date_range: 'Mar 10' });
 const totals = { total_deliveries: 12, cash_collected: '$40.00', total_delivery_pay: '$60.00', total_tips: '$7.00' };
 
-let fake: FakePlatform;
 let today: string;
+
+useScreenTest({ showNotices: true });
+
 beforeEach(() => {
   setNow(() => Date.parse('2025-03-10T12:00:00Z'));
   today = getDateNow();
-  fake = createFakePlatform();
 });
 afterEach(() => {
   setNow();
-  document.body.innerHTML = '';
 });
 
 async function openHistory(firstPage: FakeReply = page([entry(101)]), summary: FakeReply = ok(totals)) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createFakePlatform, type FakePlatform } from 'src/platform/fakes';
 import { getIcon } from 'src/core/api/utils';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import MapComponents from './MapComponents.vue';
 import { fakeGoogle, fakeMapbox, installLibraries } from './testing';
 import type { MapMarker, MapViewExpose, MapViewProps } from './types';
@@ -9,20 +9,19 @@ import type { MapMarker, MapViewExpose, MapViewProps } from './types';
 const merchant: MapMarker = { lat: 48.1, lng: 11.5, label: getIcon('merchant'), icon: 'marker_icon_merchant' };
 const customer: MapMarker = { lat: '48.2', lng: '11.6', label: getIcon('customer'), icon: 'marker_icon_destination' };
 
-let fake: FakePlatform;
 let google: ReturnType<typeof fakeGoogle>;
 let mapbox: ReturnType<typeof fakeMapbox>;
 let uninstall: () => void;
 
+useScreenTest({ showNotices: true });
+
 beforeEach(() => {
-  fake = createFakePlatform();
   google = fakeGoogle();
   mapbox = fakeMapbox();
   uninstall = installLibraries({ google: google.lib, mapbox: mapbox.lib });
 });
 afterEach(() => {
   uninstall();
-  document.body.innerHTML = '';
 });
 
 async function show(props: MapViewProps) {

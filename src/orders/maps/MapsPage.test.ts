@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { Loading } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
-import { createFakePlatform, fieldsOf, hang, ok, refused, status, text, type FakePlatform } from 'src/platform/fakes';
+import { fieldsOf, hang, ok, refused, status, text } from 'src/platform/fakes';
 import { getIcon, setNow } from 'src/core/api/utils';
 import { mountAt } from 'src/core/router/testing';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { useLocationStore } from 'src/location';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import MapComponents from './MapComponents.vue';
 import { MAPS_APP } from './launchNavigation';
 import { fakeMapbox, installLibraries } from './testing';
@@ -37,12 +38,13 @@ const driverAt = (lat: unknown, lng: unknown) => ({ id: 0, lat, lng, label: getI
 const merchantAt = (id: number) => ({ id, lat: '14.60', lng: '121.05', label: getIcon('merchant'), icon: 'marker_icon_merchant' });
 const customerAt = (id: number, lat: unknown, lng: unknown) => ({ id, lat, lng, label: getIcon('customer'), icon: 'marker_icon_destination' });
 
-let fake: FakePlatform;
 let uninstall: () => void;
 let mapbox: ReturnType<typeof fakeMapbox>;
 
+// one test ends with the order list, and so the box, still on its way
+useScreenTest({ showNotices: true, boxCheck: false });
+
 beforeEach(() => {
-  fake = createFakePlatform();
   mapbox = fakeMapbox();
   uninstall = installLibraries({ mapbox: mapbox.lib });
   setNow(() => Date.parse('2024-05-06T10:00:00Z'));
@@ -50,7 +52,6 @@ beforeEach(() => {
 afterEach(() => {
   setNow();
   uninstall();
-  document.body.innerHTML = '';
 });
 
 async function openMaps() {

@@ -1,6 +1,6 @@
 import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
 import { useQuasar } from 'quasar';
-import { useLatest } from 'src/core/actions/useLatest';
+import { useLoad } from 'src/core/actions/useLoad';
 import { platform } from 'src/platform';
 import { googleFactory } from './providers/google';
 import { mapboxFactory } from './providers/mapbox';
@@ -29,8 +29,6 @@ export function zoomOf(value: unknown): number {
 export function useMapView(box: Ref<HTMLElement | null>, props: Readonly<MapViewProps>): { centerMap: () => void } {
   const $q = useQuasar();
   let surface: MapSurface | undefined;
-  // a later load and the unmount make a script answer stale, so a late one draws nothing
-  const loads = useLatest();
 
   function draw(): void {
     if (!surface) return;
@@ -53,18 +51,11 @@ export function useMapView(box: Ref<HTMLElement | null>, props: Readonly<MapView
     box.value?.replaceChildren();
   }
 
-  async function load(): Promise<void> {
-    const ticket = loads.next();
-    drop();
-    const provider = providerOf(props.provider);
-    if (!provider) return;
-    let loaded = false;
-    try {
-      loaded = await platform().maps.load(provider, props.keys ?? '');
-    } catch (err) {
-      console.debug('map script load rejected', err);
-    }
-    if (!ticket.current() || !box.value) return;
+  // the provider of the newest load; a stale answer never reaches `show`
+  let provider: MapProviderName | undefined;
+
+  function show(loaded: boolean): void {
+    if (!provider || !box.value) return;
     try {
       surface = loaded ? FACTORIES[provider](box.value) : undefined;
     } catch (err) {
@@ -75,6 +66,21 @@ export function useMapView(box: Ref<HTMLElement | null>, props: Readonly<MapView
       return;
     }
     draw();
+  }
+
+  // a later load and the unmount make a script answer stale, so a late one draws nothing; a
+  // rejected script load is one that did not load
+  const script = useLoad(() => (provider ? platform().maps.load(provider, props.keys ?? '') : Promise.resolve(false)), {
+    driver: 'any',
+    log: 'map script load rejected',
+    onData: show,
+    onError: () => show(false),
+  });
+
+  function load(): Promise<void> {
+    drop();
+    provider = providerOf(props.provider);
+    return script.load();
   }
 
   onMounted(() => void load());

@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { i18n } from 'src/core/i18n';
 import { all, click, el, type } from 'src/core/testing/dom';
-import { createFakePlatform, ok, type FakePlatform } from 'src/platform/fakes';
+import { fake, useScreenTest } from 'src/core/testing/screen';
+import { ok } from 'src/platform/fakes';
 import DeclineReason from './DeclineReason.vue';
 
-let fake: FakePlatform;
 let wrapper: VueWrapper<InstanceType<typeof DeclineReason>> | undefined;
 
-beforeEach(() => {
-  fake = createFakePlatform();
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.body.innerHTML = '';
-});
+useScreenTest({ showNotices: true });
 
 async function open(reasons: unknown[]) {
   fake.http.expect({ op: 'declineReasonList' }, ok(reasons));

@@ -9,8 +9,8 @@ import { AuthSession } from 'src/core/session/AuthSession';
 import { signOut } from 'src/core/session/signOut';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { all, button, click, el, type } from 'src/core/testing/dom';
-import { loadingBoxHolds } from 'src/core/ui/loadingBox';
-import { createFakePlatform, fieldsOf, ok, refused, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
+import { fieldsOf, ok, refused, text, transportFail, type FakeReply } from 'src/platform/fakes';
 import { afterStep } from '../board/stepFocus';
 import { isolatedTexts, ownText, rightToLeft } from '../testing';
 import NewOrder from './NewOrder.vue';
@@ -46,30 +46,20 @@ const previewReply = ok({
   dropoff: { latitude: 40.72, longitude: '-74.01', customer_name: 'Ana Lima', address: '12 Harbour Rd' },
 });
 
-let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
 let router: Router;
-let notify: MockInstance<typeof ApiClient.notify>;
 let showBox: MockInstance<typeof Loading.show>;
 let hideBox: MockInstance<typeof Loading.hide>;
 
+// the fixture checks that every answer, timeout and preview lets its box go, refused or not
+useScreenTest();
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  fake = createFakePlatform();
   AuthSession.setToken('tok-1');
   AuthSession.setUser(identityToken({ driver_id: 7, driver_uuid: 'drv-a' }));
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   showBox = vi.spyOn(Loading, 'show').mockImplementation(() => () => undefined);
   hideBox = vi.spyOn(Loading, 'hide').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-  // every answer, timeout and preview lets its box go, refused or not
-  expect(loadingBoxHolds()).toBe(0);
 });
 
 interface Open {

@@ -1,9 +1,8 @@
 // The offer's preview: loaded once, behind the loading box, and drawn as a trip from pickup to drop-off.
 import { ref } from 'vue';
-import { useLatest } from 'src/core/actions/useLatest';
+import { useLoad } from 'src/core/actions/useLoad';
 import { getIcon } from 'src/core/api/utils';
 import { useSettings } from 'src/core/platformSettings/views';
-import { holdLoadingBox } from 'src/core/ui/loadingBox';
 import { getOrderPreview, type OfferPreview } from '../api/offer';
 import type { MapMarker, MapPoint } from '../maps/types';
 import { warmMaps } from '../maps/warmMaps';
@@ -23,29 +22,19 @@ export function useOfferPreview(order_uuid: string, unavailable: () => Promise<v
   // the platform's default position until the pickup is known
   const center = ref<MapPoint | null>(position(toDecimal(maps.value.default_lat), toDecimal(maps.value.default_lng)));
   const markers = ref<MapMarker[]>([]);
-  // the screen's end makes the reply stale
-  const latest = useLatest();
 
-  async function load(): Promise<void> {
-    const ticket = latest.next();
-    const release = holdLoadingBox();
-    try {
-      const p = await getOrderPreview(order_uuid);
-      if (!ticket.current()) return;
-      preview.value = p;
-      if (!p) return;
-      markers.value = [
-        { id: 0, lat: p.pickup.latitude, lng: p.pickup.longitude, label: getIcon('merchant'), icon: 'marker_icon_merchant', draggable: false },
-        { id: 1, lat: p.dropoff.latitude, lng: p.dropoff.longitude, label: getIcon('customer'), icon: 'marker_icon_destination', draggable: false },
-      ];
-      center.value = position(p.pickup.latitude, p.pickup.longitude) ?? center.value;
-    } catch (err) {
-      console.debug('order preview failed', err);
-      if (ticket.current()) await unavailable();
-    } finally {
-      release();
-    }
+  function show(p: OfferPreview | null): void {
+    preview.value = p;
+    if (!p) return;
+    markers.value = [
+      { id: 0, lat: p.pickup.latitude, lng: p.pickup.longitude, label: getIcon('merchant'), icon: 'marker_icon_merchant', draggable: false },
+      { id: 1, lat: p.dropoff.latitude, lng: p.dropoff.longitude, label: getIcon('customer'), icon: 'marker_icon_destination', draggable: false },
+    ];
+    center.value = position(p.pickup.latitude, p.pickup.longitude) ?? center.value;
   }
+
+  // the screen's end makes the reply stale; a failure hands over before the box goes
+  const { load } = useLoad(() => getOrderPreview(order_uuid), { box: true, log: 'order preview failed', onData: show, onError: unavailable });
 
   // an offer opened from a push may come before the realtime connection: the script then loads beside the preview
   warmMaps();

@@ -3,13 +3,14 @@ import { nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { createFakePlatform, FakeRealtime, ok, refused, type FakePlatform, type FakeRealtimeConnection } from 'src/platform/fakes';
+import { FakeRealtime, ok, refused, type FakeRealtimeConnection } from 'src/platform/fakes';
 import { appConfig } from 'src/core/config';
 import { i18n } from 'src/core/i18n';
 import { identityToken, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { onSignOut, signOut } from 'src/core/session/signOut';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import { useOfferQueue } from '../offer/offerQueue';
 import NotiButton from './NotiButton.vue';
 import { RETRY_MS } from './recovery';
@@ -27,7 +28,6 @@ const realtime = (over: Record<string, unknown> = {}): Record<string, unknown> =
 
 const assignment = (order_uuid: unknown) => ({ notification_type: 'assign_order', message: JSON.stringify({ order_uuid }), title: 'New order' });
 
-let fake: FakePlatform;
 let router: Router;
 let pinia: ReturnType<typeof createPinia>;
 
@@ -47,8 +47,9 @@ async function openBell(data: unknown = realtime()) {
 const badge = (wrapper: ReturnType<typeof mount>) => wrapper.find('[data-test="bell-badge"]').exists();
 const connection = (): FakeRealtimeConnection => fake.realtime.connections[0];
 
+useScreenTest({ showNotices: true });
+
 beforeEach(async () => {
-  fake = createFakePlatform();
   pinia = createPinia();
   setActivePinia(pinia);
   router = createRouter({

@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { ApiClient } from 'src/core/api/ApiClient';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { PaypalOrderActions } from 'src/platform';
-import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
+import { fieldsOf, ok, refused } from 'src/platform/fakes';
+import { AuthSession } from 'src/core/session/AuthSession';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { captureOf, usePaypalFlow } from './usePaypalFlow';
 
 const CREDS = { paypal: { merchant_id: 'm-pp', attr1: 'client-1' } };
 const RECORD = { payment_uuid: 'pp-a', payment_code: 'paypal', amount: '50', currency: 'EUR' };
 const CAPTURE = { id: 'ORDER-1', purchase_units: [{ payments: { captures: [{ id: 'CAP-1' }] } }] };
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
 const reports = { added: vi.fn(), paid: vi.fn() };
 
 function flow(credentials: Record<string, Record<string, unknown>> = CREDS) {
@@ -32,9 +31,9 @@ function actions(): PaypalOrderActions & { created: unknown[] } {
   };
 }
 
+useScreenTest();
+
 beforeEach(() => {
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   reports.added.mockReset();
   reports.paid.mockReset();
 });
@@ -101,6 +100,8 @@ describe('paying with PayPal', () => {
 });
 
 describe('adding PayPal', () => {
+  beforeEach(() => AuthSession.setToken('driver-token'));
+
   it.each([
     ['with credentials', CREDS, 'm-pp'],
     ['without credentials', {}, 0],
@@ -111,7 +112,7 @@ describe('adding PayPal', () => {
     await f.add();
     const [req] = fake.http.calls('SavedPaymentProvider');
     expect(Object.entries(fieldsOf(req))).toEqual([['merchant_id', merchant], ['payment_code', 'paypal'], ['reference', 7]]);
-    expect(req.headers.Authorization).toBeDefined();
+    expect(req.headers.Authorization).toBe('token driver-token');
     expect(f.addOpen.value).toBe(false);
     expect(reports.added).toHaveBeenCalledOnce();
   });

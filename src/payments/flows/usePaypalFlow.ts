@@ -1,6 +1,7 @@
 // Saving PayPal as a method (main server) and paying through PayPal's checkout buttons.
 import { nextTick, ref, watch, type Ref } from 'vue';
 import { platform, type PaypalOrderActions } from 'src/platform';
+import { createLoad, type Ticket } from 'src/core/actions/useLoad';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { asList, asRecord, text } from 'src/core/api/fields';
 import { paymentScripts } from 'src/core/config';
@@ -31,7 +32,6 @@ export function usePaypalFlow(inputs: () => FlowInputs, reports: FlowReports): P
   const busy = ref(false);
   const buttonsArea = ref<HTMLElement | null>(null);
   let clientId = '';
-  let round = 0;
   let verifying = false;
   let ended: ((paid: boolean) => void) | null = null;
 
@@ -55,14 +55,14 @@ export function usePaypalFlow(inputs: () => FlowInputs, reports: FlowReports): P
     }
   }
 
-  async function complete(result: unknown, mine: number): Promise<void> {
+  async function complete(result: unknown, round: Ticket): Promise<void> {
     if (verifying) return;
     verifying = true;
     const { transaction_id, order_id } = captureOf(result);
     const release = holdLoadingBox("Processing payment..<br/>don't close this window");
     try {
       const details = await paymentService('PaypalVerifyPayment', { transaction_id, order_id, reference: inputs().reference });
-      if (mine !== round) return;
+      if (!round.current()) return;
       reports.paid(details);
       ended?.(true);
       ended = null;
@@ -87,19 +87,19 @@ export function usePaypalFlow(inputs: () => FlowInputs, reports: FlowReports): P
     });
   }
 
-  async function drawButtons(record: PaymentRecord, mine: number): Promise<void> {
+  async function drawButtons(record: PaymentRecord, round: Ticket): Promise<void> {
     const loaded = await platform().payments.load(
       'paypal',
       { 'client-id': clientId, currency: text(record.currency), 'disable-funding': 'credit,card' },
       paymentScripts.paypal,
     );
-    if (mine !== round || !payOpen.value) return;
+    if (!round.current() || !payOpen.value) return;
     if (!loaded) {
       ApiClient.notify('negative', 'failed loading script', 'error_outline');
       return;
     }
     const target = await area();
-    if (!target || mine !== round) return;
+    if (!target || !round.current()) return;
     // drawn again on every payment: the old buttons go first
     target.replaceChildren();
     const buttons = platform().payments.paypalButtons({
@@ -108,7 +108,7 @@ export function usePaypalFlow(inputs: () => FlowInputs, reports: FlowReports): P
       onError: (err) => refusal(err),
       onApprove: async (_data, actions: PaypalOrderActions) => {
         try {
-          await complete(await actions.order.capture(), mine);
+          await complete(await actions.order.capture(), round);
         } catch (err) {
           refusal(err);
         }
@@ -117,21 +117,27 @@ export function usePaypalFlow(inputs: () => FlowInputs, reports: FlowReports): P
     await buttons?.render(target).catch((err: unknown) => console.debug('paypal buttons not drawn', err));
   }
 
+  // One payment at a time: a new one or the dialog's close makes the one before stale, so its
+  // late script draws no buttons and its late verification reports nothing. Not the screen's
+  // end: a payment verified after the driver left is still reported.
+  let paying: PaymentRecord | null = null;
+  const rounds = createLoad((round) => (paying ? drawButtons(paying, round) : Promise.resolve()), { driver: 'any', log: 'paypal script not loaded' });
+
   function PaymentRender(record: PaymentRecord): Promise<boolean> {
     ended?.(false);
-    const mine = ++round;
+    paying = record;
     const entry = credentialsFor(inputs(), record.payment_code);
     clientId = field(entry, 'attr1') || clientId;
     payOpen.value = true;
     const done = new Promise<boolean>((resolve) => (ended = resolve));
-    void drawButtons(record, mine);
+    void rounds.load();
     return done;
   }
 
   // closing the payment dialog ends the payment without one
   watch(payOpen, (open) => {
     if (open) return;
-    round++;
+    rounds.reset();
     ended?.(false);
     ended = null;
   });

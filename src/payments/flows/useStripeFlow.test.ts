@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { ApiClient } from 'src/core/api/ApiClient';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform, type FakeStripeClient } from 'src/platform/fakes';
+import { fieldsOf, ok, refused, type FakeStripeClient } from 'src/platform/fakes';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { MOUNT_DELAY_MS, useStripeFlow } from './useStripeFlow';
 
 const CREDS = { stripe: { merchant_id: 'm1', merchant_type: 'live', attr2: 'pk_test' } };
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
 const reports = { added: vi.fn(), paid: vi.fn() };
 
 function flow(credentials: Record<string, Record<string, unknown>> = CREDS) {
@@ -22,15 +20,14 @@ async function opened(f: ReturnType<typeof flow>) {
   return fake.payments.stripeClients.at(-1) as FakeStripeClient;
 }
 
+useScreenTest();
+
 beforeEach(() => {
   vi.useFakeTimers();
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
   reports.added.mockReset();
   reports.paid.mockReset();
 });
 afterEach(() => {
-  vi.useRealTimers();
   fake.http.verify();
 });
 

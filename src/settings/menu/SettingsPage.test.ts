@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Dark, Loading } from 'quasar';
 import { RouterView, type Router } from 'vue-router';
-import { ApiClient } from 'src/core/api/ApiClient';
 import { applyDarkMode, applyDirection } from 'src/core/appearance';
 import { appConfig } from 'src/core/config';
 import { InMainLayout } from 'src/core/layouts/keys';
@@ -11,8 +10,8 @@ import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { all, click, el } from 'src/core/testing/dom';
-import { loadingBoxHolds } from 'src/core/ui/loadingBox';
-import { createFakePlatform, fieldsOf, hang, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
+import { fieldsOf, hang, ok, refused, transportFail, type FakeReply } from 'src/platform/fakes';
 import SettingsPage from './SettingsPage.vue';
 
 const InMain = defineComponent({
@@ -32,19 +31,14 @@ const routes = [
 const driver = (fields: Record<string, unknown> = {}) => identityToken({ first_name: 'Ana', last_name: 'Reyes', employment_type: 'employee', notification: 1, ...fields });
 const LANGUAGES = { data: [{ code: 'en', title: 'English' }, { code: 'ar', title: 'العربية' }] };
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
 let wrapper: VueWrapper | undefined;
 
+useScreenTest({ showNotices: true });
+
 beforeEach(() => {
-  fake = createFakePlatform();
   AuthSession.setToken('driver-token');
-  notify = vi.spyOn(ApiClient, 'notify');
 });
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  expect(loadingBoxHolds()).toBe(0);
   applyDirection(false);
   applyDarkMode(false);
 });

@@ -1,22 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Loading, QPullToRefresh } from 'quasar';
-import { ApiClient } from 'src/core/api/ApiClient';
 import { mountAt, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { all, click, el } from 'src/core/testing/dom';
-import { loadingBoxHolds } from 'src/core/ui/loadingBox';
-import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform, type FakeReply, type RecordedRequest } from 'src/platform/fakes';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
+import { fieldsOf, ok, refused, type FakeReply, type RecordedRequest } from 'src/platform/fakes';
 import NotificationsPage from './NotificationsPage.vue';
 
 const notice = (n: number, fields: Record<string, unknown> = {}) => ({ notification_uuid: `n-${n}`, image_type: '', image: '', date: `Day ${n}`, message: `Message ${n}`, ...fields });
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
 let wrapper: VueWrapper | undefined;
 
 // The test DOM lays nothing out: the page is given a height, so the list draws the rows in view.
 const root = document.scrollingElement ?? document.documentElement;
+
+useScreenTest({ showNotices: true });
+
 beforeEach(() => {
   Object.defineProperty(root, 'scrollHeight', { configurable: true, value: 5000 });
   Object.defineProperty(root, 'clientHeight', { configurable: true, value: 700 });
@@ -24,15 +24,7 @@ beforeEach(() => {
     delete (root as { scrollHeight?: number }).scrollHeight;
     delete (root as { clientHeight?: number }).clientHeight;
   });
-  fake = createFakePlatform();
   AuthSession.setToken('driver-token');
-  notify = vi.spyOn(ApiClient, 'notify');
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.useRealTimers();
-  expect(loadingBoxHolds()).toBe(0);
 });
 
 /** Answers each page from `pages` (page n is pages[n - 1]); pages past the end are refused, as the server ends the list. */

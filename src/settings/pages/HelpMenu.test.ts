@@ -1,30 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { Loading } from 'quasar';
 import type { Router } from 'vue-router';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { mountAt, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { all, button, click, el } from 'src/core/testing/dom';
-import { loadingBoxHolds } from 'src/core/ui/loadingBox';
-import { createFakePlatform, fieldsOf, ok, refused, type FakePlatform } from 'src/platform/fakes';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
+import { fieldsOf, ok, refused } from 'src/platform/fakes';
 import HelpMenu from './HelpMenu.vue';
 import type { TodayShifts } from './todayShifts';
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
-let wrapper: VueWrapper | undefined;
+useScreenTest({ showNotices: true });
 
 beforeEach(() => {
-  fake = createFakePlatform();
   AuthSession.setToken('driver-token');
-  notify = vi.spyOn(ApiClient, 'notify');
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  expect(loadingBoxHolds()).toBe(0);
 });
 
 /** Today's shifts as the schedule store would hold them. */
@@ -36,7 +27,6 @@ function today(uuids: string[]): TodayShifts & { gettShift: ReturnType<typeof vi
 async function open(shifts?: TodayShifts): Promise<Router> {
   const schedule = shifts ? () => Promise.resolve(shifts) : undefined;
   const mounted = await mountAt([{ path: '/home', component: stub('Home') }, { path: '/help', component: HelpMenu, props: { schedule } }], '/help');
-  wrapper = mounted.wrapper as VueWrapper;
   await flushPromises();
   return mounted.router;
 }

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { QPullToRefresh } from 'quasar';
-import { ApiClient } from 'src/core/api/ApiClient';
 import { mountAt } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { el } from 'src/core/testing/dom';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { safeMarkup } from 'src/core/ui/markup';
-import { createFakePlatform, hang, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { hang, ok, refused, transportFail, type FakeReply } from 'src/platform/fakes';
 import PageRender from './PageRender.vue';
 
 // A known sanitiser stands in for the real one (the test DOM parses markup unlike a browser):
@@ -18,18 +18,12 @@ vi.mock('src/core/ui/markup', async (importOriginal) => ({
 
 const HOSTILE = '<h2>Terms</h2><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>';
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
 let wrapper: VueWrapper | undefined;
 
+useScreenTest({ showNotices: true });
+
 beforeEach(() => {
-  fake = createFakePlatform();
   AuthSession.setToken('driver-token');
-  notify = vi.spyOn(ApiClient, 'notify');
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
 });
 
 async function open(reply: FakeReply, id = '12'): Promise<void> {

@@ -1,18 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Loading } from 'quasar';
 import { RouterView, type Router } from 'vue-router';
-import { ApiClient } from 'src/core/api/ApiClient';
 import { appConfig } from 'src/core/config';
 import { InMainLayout } from 'src/core/layouts/keys';
 import { mountAt, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { el } from 'src/core/testing/dom';
+import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { safeMarkup } from 'src/core/ui/markup';
-import { createFakePlatform, fieldsOf, hang, ok, refused, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
+import { fieldsOf, hang, ok, refused, transportFail, type FakeReply } from 'src/platform/fakes';
 import PrivacyPolicy from './PrivacyPolicy.vue';
 
 vi.mock('src/core/ui/markup', async (importOriginal) => ({
@@ -32,20 +32,9 @@ const routes = [
   { path: '/home', component: InMain, children: [{ path: 'privacy-policy', component: PrivacyPolicy }] },
 ];
 
-let fake: FakePlatform;
-let notify: MockInstance<typeof ApiClient.notify>;
 let wrapper: VueWrapper | undefined;
 
-beforeEach(() => {
-  fake = createFakePlatform();
-  notify = vi.spyOn(ApiClient, 'notify');
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  vi.useRealTimers();
-  expect(loadingBoxHolds()).toBe(0);
-});
+useScreenTest({ showNotices: true });
 
 async function open(reply: FakeReply, path = '/page/privacy-policy'): Promise<Router> {
   fake.http.expect({ op: 'getPage' }, reply);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, provide } from 'vue';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { RouterView } from 'vue-router';
@@ -7,7 +7,7 @@ import { mountAt, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { all, click, el } from 'src/core/testing/dom';
-import { createFakePlatform, type FakePlatform } from 'src/platform/fakes';
+import { fake, useScreenTest } from 'src/core/testing/screen';
 import LegalMenu from './LegalMenu.vue';
 import LegalPage from './LegalPage.vue';
 import SupportPage from './SupportPage.vue';
@@ -25,15 +25,12 @@ const routes = [
   { path: '/settings/page/:page_id', name: 'page', component: stub('PageRender') },
 ];
 
-let fake: FakePlatform;
 let wrapper: VueWrapper | undefined;
+
+useScreenTest({ showNotices: true });
+
 beforeEach(() => {
-  fake = createFakePlatform();
   AuthSession.setToken('driver-token');
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
 });
 
 async function open(path: string, legal_menu: unknown = {}) {

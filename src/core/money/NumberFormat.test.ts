@@ -1,12 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountPanel } from 'src/core/testing/mountPanel';
+import { useScreenTest } from 'src/core/testing/screen';
 import NumberFormat from './NumberFormat.vue';
 
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+useScreenTest({ showNotices: true });
 
 describe('NumberFormat', () => {
   it('writes the amount with the settings, and again when either changes', async () => {

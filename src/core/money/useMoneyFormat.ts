@@ -1,6 +1,6 @@
 import { computed, type ComputedRef } from 'vue';
 import { useSettings } from 'src/core/platformSettings/views';
-import { moneyFormatOf, type MoneyFormat } from '../money';
+import { moneyFormatOf, type MoneyFormat } from './money';
 
 /** The platform's money format, following the settings. */
 export function useMoneyFormat(): ComputedRef<MoneyFormat> {

@@ -1,21 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { QSlideItem } from 'quasar';
+import { useScreenTest } from 'src/core/testing/screen';
 import SlideAction from './SlideAction.vue';
 
-let wrapper: VueWrapper<InstanceType<typeof SlideAction>> | undefined;
-
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-});
+useScreenTest({ showNotices: true });
 
 function mountBar(props: Record<string, unknown> = {}): VueWrapper<InstanceType<typeof SlideAction>> {
-  wrapper = mount(SlideAction, {
+  return mount(SlideAction, {
     props: { label: 'Accept', style: { bg_color: 'rgb(1, 2, 3)', font_color: 'rgb(250, 250, 250)' }, ...props },
     attachTo: document.body,
   });
-  return wrapper;
 }
 
 const bar = (w: VueWrapper) => w.get('[data-test="slide-bar"]');

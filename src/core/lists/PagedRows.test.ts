@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, type PropType } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { i18n } from 'src/core/i18n';
 import { all, el } from 'src/core/testing/dom';
+import { useScreenTest } from 'src/core/testing/screen';
 import PagedRows from './PagedRows.vue';
 
 interface Row {
@@ -12,20 +13,24 @@ const rowsOf = (from: number, count: number): Row[] => Array.from({ length: coun
 
 // a screen's use of the list: one text per row
 const Host = defineComponent({
-  props: { pages: { type: Array as PropType<Row[][]>, required: true }, loading: Boolean, itemSize: { type: Number, default: 80 } },
+  props: {
+    pages: { type: Array as PropType<Row[][]>, required: true },
+    loading: Boolean,
+    itemSize: { type: Number, default: 80 },
+    emptyWhen: { type: String as PropType<'no-rows' | 'no-page'>, default: undefined },
+  },
   setup: (props) => () =>
-    h(PagedRows<Row>, { pages: props.pages, loading: props.loading, itemSize: props.itemSize }, { row: ({ row }: { row: Row }) => h('span', { 'data-test': 'row-text' }, `Row ${row.n}`) }),
+    h(
+      PagedRows<Row>,
+      { pages: props.pages, loading: props.loading, itemSize: props.itemSize, emptyWhen: props.emptyWhen },
+      { row: ({ row }: { row: Row }) => h('span', { 'data-test': 'row-text' }, `Row ${row.n}`) },
+    ),
 });
 
-let wrapper: VueWrapper | undefined;
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  document.body.innerHTML = '';
-});
+useScreenTest({ showNotices: true });
 
-async function show(pages: Row[][], loading = false, itemSize = 80): Promise<VueWrapper> {
-  wrapper = mount(Host, { props: { pages, loading, itemSize }, global: { plugins: [i18n] }, attachTo: document.body });
+async function show(pages: Row[][], loading = false, itemSize = 80, emptyWhen?: 'no-rows' | 'no-page'): Promise<VueWrapper> {
+  const wrapper = mount(Host, { props: { pages, loading, itemSize, emptyWhen }, global: { plugins: [i18n] }, attachTo: document.body });
   await flushPromises();
   return wrapper;
 }
@@ -45,6 +50,17 @@ describe('PagedRows', () => {
     await show(pages, loading);
     const states = ['first-loading', 'no-data', 'page-loading'].filter((name) => el(`[data-test="${name}"]`));
     expect(states).toEqual(shown);
+    expect(drawn()).toHaveLength(pages.flat().length);
+  });
+
+  it.each([
+    ['nothing received', [], true],
+    ['only empty pages', [[], []], false],
+    ['an empty page after a full one', [rowsOf(1, 2), []], false],
+  ])('with the empty texts for no page yet, %s: empty texts %s', async (_, pages, empty) => {
+    await show(pages, false, 80, 'no-page');
+    expect(el('[data-test="no-data"]') !== null).toBe(empty);
+    expect(el('[data-test="first-loading"]')).toBeNull();
     expect(drawn()).toHaveLength(pages.flat().length);
   });
 
