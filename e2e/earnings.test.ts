@@ -187,3 +187,55 @@ test('a double confirm of the transfer sends one payout request', async ({ page,
   await expect(page.getByTestId('cashout-heading')).toHaveText(/^₱[\d,]+\.\d\d$/);
   expect(await bodiesOf(sandbox, 'RequestPayout')).toHaveLength(1);
 });
+
+/** A peso amount in centavos as the phone sends it: plain decimal text, no trailing fraction zeros. */
+const decimalOf = (centavos: number) => {
+  const fraction = String(centavos % 100).padStart(2, '0').replace(/0+$/, '');
+  return fraction ? `${Math.floor(centavos / 100)}.${fraction}` : String(Math.floor(centavos / 100));
+};
+/** A peso text as the platform writes it with a money format of precision 0. */
+const wholePeso = (centavos: number) => `₱${Math.round(centavos / 100).toLocaleString('en-US')}`;
+
+test('with amounts shown whole, the centavos of the balance are still proposed, typed and cashed out', async ({ page, sandbox }) => {
+  await signIn(page, 'driver');
+  await openCashout(page);
+  await expect(page.getByTestId('bank-account')).toHaveText('BDO Unibank - ****6789');
+  // the exact balance, read while the platform still writes centavos
+  const before = cents((await page.getByTestId('cashout-balance').textContent()) ?? '');
+  // a typed amount with centavos that leaves centavos in the wallet
+  const typed = before % 100 === 25 ? 100_50 : 100_25;
+  const left = before - typed;
+  expect(left % 100).not.toBe(0);
+  expect(left).toBeGreaterThan(15_00);
+  expect(left).toBeLessThanOrEqual(5_000_00);
+
+  await sandbox.post('/__sandbox/settings', { money_config: { precision: 0, minimumFractionDigits: 0 } });
+  await page.reload();
+  await expect(page.getByTestId('cashout-balance')).toHaveText(wholePeso(before));
+  await expect(page.getByTestId('cashout-amount')).toHaveText(wholePeso(before));
+
+  await page.getByTestId('edit-amount').click();
+  await page.getByRole('textbox', { name: 'Cashout', exact: true }).fill(decimalOf(typed));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('cashout-amount')).toHaveText(wholePeso(typed));
+  await expect(page.getByTestId('you-receive')).toHaveText(wholePeso(typed - 15_00));
+  await slide(page, 'Confirm Transfer');
+  await expect(page).toHaveURL(/\/account\/cashout-succesful\?id=\d+$/);
+  await expect(page.getByTestId('cashout-left')).toHaveText(`Your wallet balance is now ${wholePeso(left)}`);
+
+  // what is left, centavos and all, is proposed whole and cashed out as the platform holds it
+  await page.getByTestId('done').click();
+  await expect(page).toHaveURL(/\/home\/earning$/);
+  await expect(page.getByTestId('wallet-balance')).toHaveText(wholePeso(left));
+  await page.getByTestId('cash-out').click();
+  await expect(page).toHaveURL(/\/account\/cashout$/);
+  await expect(page.getByTestId('cashout-amount')).toHaveText(wholePeso(left));
+  await slide(page, 'Confirm Transfer');
+  await expect(page).toHaveURL(/\/account\/cashout-succesful\?id=\d+$/);
+  await expect(page.getByTestId('cashout-left')).toHaveText('Your wallet balance is now ₱0');
+  expect(await bodiesOf(sandbox, 'RequestPayout')).toEqual([{ amount: decimalOf(typed) }, { amount: decimalOf(left) }]);
+
+  await page.getByTestId('done').click();
+  await expect(page.getByTestId('wallet-balance')).toHaveText('₱0');
+  await expect(page.getByTestId('cash-out')).toBeDisabled();
+});

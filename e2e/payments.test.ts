@@ -10,6 +10,19 @@ const defaultName = async (sandbox: SandboxHandle) => (await methodsOf(sandbox))
 const sent = async (sandbox: SandboxHandle, operation: string) => (await sandbox.requests()).filter((r) => r.operation === operation).length;
 const notice = (page: Page, text: string) => page.locator('.q-notification').filter({ hasText: text });
 
+// the payment's loading box: two lines, the break drawn as a break and never shown as a tag
+const PROCESSING = { lines: ['Processing payment..', "don't close this window"], breaks: 1, tags: false };
+
+/** One look at the loading box while the payment service answers (it goes once the reply is handled). */
+async function processingBox(page: Page) {
+  const box = page.locator('.q-loading');
+  await expect(box).toContainText('Processing payment..');
+  return box.evaluate((el) => {
+    const text = (el as HTMLElement).innerText;
+    return { lines: text.split('\n').map((l) => l.trim()).filter(Boolean), breaks: el.querySelectorAll('br').length, tags: /<|&lt;/.test(text) };
+  });
+}
+
 /** Types a card number into the card service's field and submits the card dialog. */
 async function submitCard(page: Page, number: string) {
   const dialog = page.getByTestId('stripe-dialog');
@@ -48,7 +61,9 @@ test('a card added after a decline, made the default and paid with once; then Pa
   await page.goto('/account/cashin?amount=50');
   const submit = page.getByTestId('cashin-submit');
   await expect(submit).toBeEnabled();
+  await sandbox.fault({ operation: 'StripePaymentIntent', kind: 'delay', ms: 1500, times: 1 });
   await submit.dblclick();
+  expect(await processingBox(page)).toEqual(PROCESSING);
   await expect(page).toHaveURL(/\/account\/cashin-successful\?id=\d+$/);
   await expect(page.getByTestId('cashin-message')).toHaveText('Your cash in of ₱50.00 by Visa •••• 4242 was received');
   await expect(page.getByTestId('cashin-left')).toHaveText('Your remaining cash balance is ₱1,300.00');
@@ -69,7 +84,9 @@ test('a card added after a decline, made the default and paid with once; then Pa
 
   await page.getByTestId('cashin-submit').click();
   const buttons = page.getByTestId('paypal-pay-dialog');
+  await sandbox.fault({ operation: 'PaypalVerifyPayment', kind: 'delay', ms: 1500, times: 1 });
   await buttons.getByRole('button', { name: 'Approve payment' }).click();
+  expect(await processingBox(page)).toEqual(PROCESSING);
   await expect(page).toHaveURL(/\/account\/cashin-successful\?id=\d+$/);
   await expect(page.getByTestId('cashin-message')).toHaveText('Your cash in of ₱100.00 by Paypal was received');
   await expect(page.getByTestId('cashin-left')).toHaveText('Your remaining cash balance is ₱1,400.00');

@@ -76,12 +76,12 @@ test('a signed-in driver offline stays signed in and meets the app\'s own lost-n
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
   await page.getByRole('tab', { name: 'Deliveries' }).click();
-  await expect(page.getByText('Network Error')).toBeVisible();
+  await expect(page.getByText('You are offline.')).toBeVisible();
   await expect(page.getByText('Make sure your internet is always connected')).toBeVisible();
 
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByText('Network Error')).toBeHidden();
+  await expect(page.getByText('You are offline.')).toBeHidden();
   await expect(page).toHaveURL(/\/home\/deliveries$/);
 });
 

@@ -1,7 +1,8 @@
 // The session across a reload and across drivers: a start-up check that gets no answer keeps the
-// driver signed in, and a reply for a driver who left never reaches the next one.
+// driver signed in, a reply for a driver who left never reaches the next one, Back after a logout
+// always draws a screen, and a session the platform ends is noticed while the app runs.
 import type { Page } from '@playwright/test';
-import { test, expect, openFromDrawer, platformDay, shiftsOn, signIn, signInHere, signOut, type SandboxHandle } from './fixtures';
+import { test, expect, DEMO, openFromDrawer, platformDay, shiftsOn, signIn, signInHere, signOut, type SandboxHandle } from './fixtures';
 
 const DRIVER_ID = 102;
 
@@ -95,4 +96,50 @@ test('a second driver after a slow reply sees only their own shifts', async ({ p
   await expect(page.locator('.shift-card')).toHaveCount(0);
   for (const shift of own) await expect(page.getByText(shift.instructions, { exact: true })).toHaveCount(0);
   await expect(page.getByText("You don't have any shifts starting soon")).toBeVisible();
+});
+
+test('Back after a logout onto a page load of the previous driver draws the login screen, and keeps drawing it', async ({ page }) => {
+  await signIn(page, 'driver');
+  await openFromDrawer(page, 'My Schedule');
+  await expect(page).toHaveURL(/\/home\/schedule$/);
+  await openFromDrawer(page, 'Earnings');
+  await expect(page).toHaveURL(/\/home\/earning$/);
+  // an address typed in the same tab: a page load of its own, on a new history entry
+  await page.goto('/home/wallet');
+  await expect(page).toHaveURL(/\/home\/wallet$/);
+  await signOut(page);
+
+  // the entry before the typed address lies below the logout, and its page loads afresh
+  await page.goBack();
+  await expect(page).toHaveURL(/\/user\/login$/);
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await page.reload();
+  await expect(page).toHaveURL(/\/user\/login$/);
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+
+  // the next driver signs in from there, and Back does not reach the previous driver's schedule
+  await signInHere(page, 'contractor');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+});
+
+test('a session the platform ends while the driver is on a screen signs out at the next refused call, with a notice', async ({ page, sandbox }) => {
+  await signIn(page, 'driver');
+  await expect(page.locator('.shift-card').first()).toBeVisible();
+  const before = (await sandbox.requests()).length;
+  await sandbox.post('/__sandbox/session/expire', { username: DEMO.driver.username });
+
+  // a token call, refused now: the app asks the token check again, which refuses it too
+  await openFromDrawer(page, 'My Schedule');
+  await expect(page).toHaveURL(/\/user\/login$/);
+  await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  const checks = ((await sandbox.requests()) as Check[]).slice(before).filter((r) => r.operation === 'authenticate');
+  expect(checks.map((c) => c.code)).toEqual([2]);
+
+  // signed out for good: a reload stays on the login screen, and the driver signs in again
+  await page.reload();
+  await expect(page).toHaveURL(/\/user\/login$/);
+  await signInHere(page, 'driver');
 });

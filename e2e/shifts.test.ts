@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type SandboxHandle } from './fixtures';
+import { test, expect, now, signIn, type SandboxHandle } from './fixtures';
 
 // A 1×1 PNG, enough for the upload panel and the sandbox's picture check.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -9,6 +9,7 @@ interface ShiftState {
   schedule_uuid: string;
   shift_time_started: string | null;
   shift_time_ended: string | null;
+  shift_end: string;
   car_photo: unknown;
 }
 
@@ -68,6 +69,16 @@ test('a driver starts a ready shift with the car photo, takes and ends a break, 
   const [held] = await shiftsOf(sandbox, 102);
   expect(held.shift_time_started).not.toBeNull();
   expect(held.car_photo).not.toBeNull();
+
+  // ended hours before its planned end: the driver sees the tap worked, now and after a reload
+  expect(Date.parse(held.shift_end)).toBeGreaterThan(now().getTime() + 60 * 60_000);
+  for (const step of ['after the tap', 'after a reload']) {
+    if (step === 'after a reload') await page.reload();
+    await expect(first.getByText('Shift ended', { exact: true }), step).toBeVisible();
+    await expect(first.getByText('Ongoing'), step).toHaveCount(0);
+    await expect(first.getByRole('button', { name: 'End shift' }), step).toHaveCount(0);
+    await expect(first.getByRole('button', { name: 'Request Break' }), step).toHaveCount(0);
+  }
 });
 
 test('a refused start shows the server message and changes nothing', async ({ page, sandbox }) => {

@@ -139,6 +139,8 @@ describe('what a strict platform refuses', () => {
     ['token header missing', 'getshift', { json: { date: '2025-01-01' } }, 'Authorization header "token <driver token>" is required'],
     ['token in another scheme', 'getorderlist', { json: { date: '2025-01-01' }, authorization: `Bearer ${SESSION}` }, 'Authorization must be "token <driver token>"'],
     ['token header without a token', 'getorderlist', { json: { date: '2025-01-01' }, authorization: 'token ' }, 'Authorization must be "token <driver token>"'],
+    ['language missing', 'getSettings', { json: '', language: null }, 'Query parameter "language" is required'],
+    ['language empty', 'login', { json: CREDENTIALS, language: '' }, 'Query parameter "language" is required'],
   ])('%s: refused with a message naming it, and recorded', async (_label, operation, options, msg) => {
     const reply = await call(sb.app, operation, withSession(options));
     expect(reply.statusCode).toBe(200);
@@ -155,8 +157,6 @@ describe('what a strict platform refuses', () => {
   });
 
   it.each<[string, string, () => Promise<{ json(): { code: number } }>, RegExp]>([
-    ['language missing', 'getSettings', () => call(sb.app, 'getSettings', { json: '', language: null }), /"language" is missing or empty/],
-    ['language empty', 'login', () => call(sb.app, 'login', { json: CREDENTIALS, language: '' }), /"language" is missing or empty/],
     ['a field it does not expect', 'login', () => call(sb.app, 'login', { json: { ...CREDENTIALS, remember: true } }), /field "remember" is not expected/],
     ['a token header where none is due', 'getZone', () => call(sb.app, 'getZone', { json: '', token }), /must not send an Authorization header/],
     ['fields on a body-less operation', 'getZone', () => call(sb.app, 'getZone', { json: { page: 1 } }), /expected no body fields/],
@@ -165,5 +165,57 @@ describe('what a strict platform refuses', () => {
   ])('%s: only recorded, the request is answered normally', async (_label, operation, send, problem) => {
     expect((await send()).json().code).toBe(1);
     expect(await violations()).toEqual([expect.objectContaining({ operation, problem: expect.stringMatching(problem) })]);
+  });
+});
+
+describe('fields a strict platform refuses in their type, presence or order', () => {
+  const SESSION = '<session>';
+  let token = '';
+  beforeEach(async () => {
+    token = (await login(sb.app, 'driver@roadlark.test')).details?.user_token ?? '';
+    await sb.app.inject({ method: 'DELETE', url: '/__sandbox/violations' });
+  });
+  const withSession = (o: CallOptions): CallOptions => (o.token === SESSION ? { ...o, token } : o);
+  const noPicture = { featured_filename: '', upload_path: '', file_data: '', image_type: '' };
+  const profile = { first_name: 'Ana', last_name: 'Lark', email_address: 'driver@roadlark.test', phone_prefix: '63', phone: '9171234567', ...noPicture };
+  const vehicle = { vehicle_uuid: '', vehicle_type_id: '1', plate_number: 'ABC 123', maker: '1', model: 'Vios', color: 'Red', ...noPicture };
+  const stripeDriver = { merchant_id: 'm1', payment_code: 'stripe', merchant_type: 'driver', reference: 7 };
+  const signup = { first_name: 'A', last_name: 'B', email: 'new@roadlark.test', address: 'C', phone_prefix: '+63', phone: '9170001111', password: 'secret123', confirm_password: 'secret123' };
+
+  it.each<[string, string, CallOptions, string]>([
+    ['a page as text in JSON', 'getAvailableShift', { json: { page: '1', date: '2026-03-10', zone_ids: [] }, token: SESSION }, 'Field "page" must be a whole number'],
+    ['a payout page as text', 'getCashoutHistory', { json: { page: '1', date_start: '', date_end: '' }, token: SESSION }, 'Field "page" must be a whole number'],
+    ['zones as one text', 'getAvailableShift', { json: { page: 1, date: '2026-03-10', zone_ids: '1,2' }, token: SESSION }, 'Field "zone_ids" must be a list'],
+    ['the switch as "on"', 'setNotifications', { json: { enabled: 'on' }, token: SESSION }, 'Field "enabled" must be true or false'],
+    ['a vehicle type as a number', 'saveVehicleInfo', { json: { ...vehicle, vehicle_type_id: 1 }, token: SESSION }, 'Field "vehicle_type_id" must be a text'],
+    ['a maker as a number', 'saveVehicleInfo', { json: { ...vehicle, maker: 1 }, token: SESSION }, 'Field "maker" must be a text'],
+    ['a payment reference as text', 'StripeCreateDriver', { base: 'payment', json: { ...stripeDriver, reference: '7' } }, 'Field "reference" must be a whole number'],
+    ['a provider reference as text', 'SavedPaymentProvider', { json: { merchant_id: 0, payment_code: 'paypal', reference: '7' }, token: SESSION }, 'Field "reference" must be a whole number'],
+    ['payout history without date filters', 'getCashoutHistory', { json: { page: 1 }, token: SESSION }, 'Field "date_start" is required'],
+    ['wallet history without date filters', 'walletHistory', { form: 'page=1&date=', token: SESSION }, 'Field "date_start" is required'],
+    ['a profile update without the upload fields', 'updateprofile', { json: { ...profile, ...{ featured_filename: undefined, upload_path: undefined, file_data: undefined, image_type: undefined } }, token: SESSION }, 'Field "featured_filename" is required'],
+    ['a profile code with its "+"', 'updateprofile', { json: { ...profile, phone_prefix: '+63' }, token: SESSION }, 'Field "phone_prefix" must be a calling code in digits, without "+"'],
+    ['a sign-up code without its "+"', 'register', { json: { ...signup, phone_prefix: '63' } }, 'Field "phone_prefix" must be a calling code of "+" and digits, or empty'],
+    ['earnings fields reordered', 'getEarnings', { form: 'chart_type=week&date_start=2026-03-09&date_end=2026-03-15', token: SESSION }, 'Fields must be sent in the order date_start, date_end, chart_type'],
+    ['card customer fields reordered', 'StripeCreateDriver', { base: 'payment', json: { payment_code: 'stripe', merchant_id: 'm1', merchant_type: 'driver', reference: 7 } }, 'Fields must be sent in the order merchant_id, payment_code, merchant_type, reference'],
+  ])('%s: refused with a message naming the field, and recorded', async (_label, operation, options, msg) => {
+    const reply = await call(sb.app, operation, withSession(options));
+    expect(reply.json()).toEqual({ code: 2, msg, details: null });
+    const violations = (await sb.app.inject({ method: 'GET', url: '/__sandbox/violations' })).json() as { operation: string }[];
+    expect(violations.length).toBeGreaterThan(0);
+    expect(violations.every((v) => v.operation === operation)).toBe(true);
+  });
+
+  it.each<[string, string, CallOptions]>([
+    ['a JSON page as a number', 'getCashoutHistory', { json: { page: 1, date_start: '', date_end: '' }, token: SESSION }],
+    ['the switch as a truth value', 'setNotifications', { json: { enabled: false }, token: SESSION }],
+    ['merchant fields as numbers', 'StripeCreateDriver', { base: 'payment', json: { ...stripeDriver, merchant_id: 42, merchant_type: 1 } }],
+    ['a form page as digits', 'walletHistory', { form: 'page=1&date=&date_start=&date_end=', token: SESSION }],
+    ['the earnings fields in their order', 'getEarnings', { form: 'date_start=2026-03-09&date_end=2026-03-15&chart_type=week', token: SESSION }],
+    ['a profile code in digits', 'updateprofile', { json: profile, token: SESSION }],
+    ['a sign-up code with its "+"', 'register', { json: signup }],
+  ])('%s passes the contract', async (_label, operation, options) => {
+    await call(sb.app, operation, withSession(options));
+    expect((await sb.app.inject({ method: 'GET', url: '/__sandbox/violations' })).json()).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
-// What the app must send for every operation: address, headers and body form.
+// What the app must send for every operation: address, headers, body form, its fields, their types
+// and, where the platform reads them in sequence, their order.
 // Every departure is recorded, so tests can insist on an empty list. A wrong content type, a body in the
-// wrong form or a missing token header is also refused, as a strict platform would; a missing
-// `language` or an unexpected field is only recorded.
+// wrong form, a missing token header or `language`, a missing field, a field of the wrong type and
+// fields out of their order are also refused, as a strict platform would; an unexpected field is only recorded.
 
 export type CallKind =
   | 'fetchData'
@@ -20,6 +21,23 @@ export type BodyForm = 'json' | 'form' | 'multipart' | 'none';
 export type MediaType = 'json' | 'form' | 'multipart' | 'none';
 export type ApiBase = 'driver' | 'payment';
 
+/**
+ * The JSON type a field's value must have. Form fields are all text, so their types are not judged;
+ * what a value means (a page from 1, a date) is the operation's to judge.
+ */
+export type FieldType =
+  | 'text'
+  /** a whole number: a page, the driver's id */
+  | 'whole'
+  | 'truth'
+  | 'list'
+  /** a text or a number, passed on as the platform sent it */
+  | 'scalar'
+  /** a calling code as the identity and the settings hold it: digits without "+" (or empty, for the operation to judge) */
+  | 'code'
+  /** a calling code as the sign-up picker holds it: "+" and digits, or empty when no list came */
+  | 'plusCode';
+
 /** One way of calling an operation; a few operations are called in two ways. */
 export interface CallForm {
   kind: CallKind;
@@ -28,6 +46,10 @@ export interface CallForm {
   required?: readonly string[];
   /** Every field that may be sent; absent means the fields are not known and only the form is checked. */
   allowed?: readonly string[];
+  /** The type of each field whose type is fixed. */
+  types?: Readonly<Record<string, FieldType>>;
+  /** The fields present must come in the order of `allowed`. */
+  ordered?: boolean;
 }
 
 export interface ContractEntry {
@@ -83,18 +105,31 @@ const DEVICE = ['token', 'device_uiid', 'platform'] as const;
 const POSITION = ['latitude', 'longitude', 'accuracy', 'altitude', 'altitudeAccuracy', 'speed', 'bearing', 'time', 'simulated'] as const;
 
 /** Fields all sent every time: required and allowed are the same list. */
-function exact(kind: CallKind, body: BodyForm, fields: readonly string[]): CallForm {
-  return { kind, body, required: fields, allowed: fields };
+function exact(kind: CallKind, body: BodyForm, fields: readonly string[], types?: Record<string, FieldType>): CallForm {
+  return { kind, body, required: fields, allowed: fields, ...(types ? { types } : {}) };
 }
+/** As `exact`, with the fields in that order. */
+function inOrder(kind: CallKind, body: BodyForm, fields: readonly string[], types?: Record<string, FieldType>): CallForm {
+  return { ...exact(kind, body, fields, types), ordered: true };
+}
+/** Every field a text. */
+const texts = (fields: readonly string[], more: Record<string, FieldType> = {}): Record<string, FieldType> => ({
+  ...Object.fromEntries(fields.map((f) => [f, 'text' as const])),
+  ...more,
+});
 const none = (kind: CallKind): CallForm => ({ kind, body: 'none', required: [], allowed: [] });
 const emptyObject = (kind: CallKind): CallForm => ({ kind, body: 'json', required: [], allowed: [] });
 
 function op(operation: string, ...forms: CallForm[]): ContractEntry {
   return { operation, base: 'driver', forms };
 }
-function payment(operation: string, fields: readonly string[]): ContractEntry {
-  return { operation, base: 'payment', forms: [exact('PaymentPost', 'json', fields)] };
+function payment(operation: string, fields: readonly string[], types: Record<string, FieldType>): ContractEntry {
+  return { operation, base: 'payment', forms: [inOrder('PaymentPost', 'json', fields, types)] };
 }
+// The merchant fields go back as the credentials hold them; the reference is the driver's id.
+const MERCHANT = { merchant_id: 'scalar', merchant_type: 'scalar', payment_code: 'text', reference: 'whole' } as const;
+// Dates, set or not, are texts.
+const FILTER = { date_start: 'text', date_end: 'text' } as const;
 
 /** Every operation the app calls, by its path segment (case matters). */
 export const CONTRACT: readonly ContractEntry[] = [
@@ -119,13 +154,13 @@ export const CONTRACT: readonly ContractEntry[] = [
   op('endBreak', exact('fetchDataByTokenPost', 'form', ['id'])),
   op('endShift', exact('namedToken', 'json', ['schedule_uuid'])),
   op('getAccountStatus', exact('named', 'form', ['uuid'])),
-  op('getAvailableShift', exact('fetchDataByTokenPost2', 'json', ['page', 'date', 'zone_ids'])),
+  op('getAvailableShift', exact('fetchDataByTokenPost2', 'json', ['page', 'date', 'zone_ids'], { page: 'whole', date: 'text', zone_ids: 'list' })),
   op('getBankinfo', none('fetchDataByTokenPost')),
   op('getCashinTransaction', exact('fetchDataByTokenPost', 'form', ['transaction_id'])),
-  op('getCashoutHistory', exact('fetchDataByToken', 'json', ['page', 'date_start', 'date_end'])),
+  op('getCashoutHistory', exact('fetchDataByToken', 'json', ['page', 'date_start', 'date_end'], { page: 'whole', ...FILTER })),
   op('getCashoutTransaction', exact('fetchDataByTokenPost', 'form', ['transaction_id'])),
-  op('getEarningDetails', exact('fetchDataByTokenPost', 'form', ['date_start', 'date_end', 'chart_type'])),
-  op('getEarnings', exact('fetchDataByTokenPost', 'form', ['date_start', 'date_end', 'chart_type'])),
+  op('getEarningDetails', inOrder('fetchDataByTokenPost', 'form', ['date_start', 'date_end', 'chart_type'])),
+  op('getEarnings', inOrder('fetchDataByTokenPost', 'form', ['date_start', 'date_end', 'chart_type'])),
   op('getLicensePhoto', none('fetchDataByToken')),
   op('getlicense', emptyObject('fetchDataByToken')),
   op('getLocationCountries', emptyObject('named')),
@@ -147,13 +182,13 @@ export const CONTRACT: readonly ContractEntry[] = [
   op('getZone', none('fetchData')),
   op('login', exact('named', 'json', ['username', 'password'])),
   op('orderdetails', exact('fetchDataByToken', 'json', ['order_uuid'])),
-  op('orderdelivered', exact('fetchDataByToken', 'json', ['order_uuid', ...UPLOAD, 'otp_code'])),
+  op('orderdelivered', inOrder('fetchDataByToken', 'json', ['order_uuid', ...UPLOAD, 'otp_code'], texts(UPLOAD))),
   op('orderhelplist', none('fetchData')),
   op('orderhelppickup', none('fetchData')),
-  op('orderhistory', exact('fetchDataByTokenPost', 'form', ['page', 'date_start', 'date_end'])),
+  op('orderhistory', inOrder('fetchDataByTokenPost', 'form', ['page', 'date_start', 'date_end'])),
   op('orderpreview', exact('namedToken', 'json', ['order_uuid'])),
   op('PaymentMethod', none('fetchDataByTokenPost')),
-  op('register', exact('named', 'json', ['first_name', 'last_name', 'email', 'address', 'phone_prefix', 'phone', 'password', 'confirm_password'])),
+  op('register', exact('named', 'json', ['first_name', 'last_name', 'email', 'address', 'phone_prefix', 'phone', 'password', 'confirm_password'], { phone_prefix: 'plusCode' })),
   op('registerDevice', exact('fetchDataByBearer', 'json', DEVICE)),
   op('requestBreak', exact('fetchDataByTokenPost', 'form', ['schedule_uuid', 'duration'])),
   op('requestcode', exact('named', 'json', ['driver_uuid'])),
@@ -162,10 +197,12 @@ export const CONTRACT: readonly ContractEntry[] = [
   op('RequestPayout', exact('fetchDataByTokenPost', 'form', ['amount'])),
   op('resendresetPassword', exact('named', 'form', ['uuid'])),
   // An object body makes this kind send JSON.
-  op('SavedPaymentProvider', exact('fetchDataByTokenPost', 'json', ['merchant_id', 'payment_code', 'reference'])),
-  op('saveVehicleInfo', exact('fetchDataByToken', 'json', ['vehicle_uuid', 'vehicle_type_id', 'plate_number', 'maker', 'model', 'color', ...UPLOAD])),
+  op('SavedPaymentProvider', inOrder('fetchDataByTokenPost', 'json', ['merchant_id', 'payment_code', 'reference'], MERCHANT)),
+  // The choices go out as the vehicle form holds them: texts, like every field of the form.
+  op('saveVehicleInfo', exact('fetchDataByToken', 'json', ['vehicle_uuid', 'vehicle_type_id', 'plate_number', 'maker', 'model', 'color', ...UPLOAD],
+    texts(['vehicle_uuid', 'vehicle_type_id', 'plate_number', 'maker', 'model', 'color', ...UPLOAD]))),
   op('setDefaultPayment', exact('fetchDataByTokenPost', 'form', ['payment_uuid'])),
-  op('setNotifications', exact('fetchDataByToken', 'json', ['enabled'])),
+  op('setNotifications', exact('fetchDataByToken', 'json', ['enabled'], { enabled: 'truth' })),
   op('shifthistory', exact('fetchDataByTokenPost', 'form', ['page'])),
   op('startShift', exact('namedToken', 'json', ['schedule_uuid'])),
   op('takeShift', exact('fetchDataByTokenPost', 'form', ['shift_uuid'])),
@@ -174,17 +211,18 @@ export const CONTRACT: readonly ContractEntry[] = [
   op('updateDevice', exact('fetchDataByToken', 'json', DEVICE)),
   op('updatelicense', exact('fetchDataByToken', 'json', ['license_number', 'license_expiration'])),
   op('updatelicensephoto', exact('fetchDataByToken', 'json', LICENSE_PHOTOS)),
-  { ...op('updateLocation', exact('nativeForm', 'form', POSITION)), language: false },
-  op('updateprofile', exact('fetchDataByToken', 'json', ['first_name', 'last_name', 'email_address', 'phone_prefix', 'phone', ...UPLOAD])),
+  { ...op('updateLocation', inOrder('nativeForm', 'form', POSITION)), language: false },
+  op('updateprofile', exact('fetchDataByToken', 'json', ['first_name', 'last_name', 'email_address', 'phone_prefix', 'phone', ...UPLOAD],
+    texts(['first_name', 'last_name', 'email_address', 'phone', ...UPLOAD], { phone_prefix: 'code' }))),
   // The upload panel's picture files; the address it answers is then sent as the upload fields.
   op('uploadFile', exact('upload', 'multipart', ['folder', 'file'])),
   op('verifycode', exact('named', 'json', ['driver_uuid', 'code'])),
-  op('walletHistory', exact('fetchDataByTokenPost', 'form', ['page', 'date', 'date_start', 'date_end'])),
-  payment('PaypalVerifyPayment', ['transaction_id', 'order_id', 'reference']),
-  payment('StripeCreateDriver', ['merchant_id', 'payment_code', 'merchant_type', 'reference']),
-  payment('StripeSavePayment', ['payment_method_id', 'merchant_id', 'payment_code', 'merchant_type', 'reference']),
-  payment('StripeCreateIntent', ['customer_id', 'merchant_id', 'payment_code', 'merchant_type']),
-  payment('StripePaymentIntent', ['payment_uuid', 'payment_code', 'amount', 'reference']),
+  op('walletHistory', inOrder('fetchDataByTokenPost', 'form', ['page', 'date', 'date_start', 'date_end'])),
+  payment('PaypalVerifyPayment', ['transaction_id', 'order_id', 'reference'], { transaction_id: 'text', order_id: 'text', reference: 'whole' }),
+  payment('StripeCreateDriver', ['merchant_id', 'payment_code', 'merchant_type', 'reference'], MERCHANT),
+  payment('StripeSavePayment', ['payment_method_id', 'merchant_id', 'payment_code', 'merchant_type', 'reference'], { payment_method_id: 'text', ...MERCHANT }),
+  payment('StripeCreateIntent', ['customer_id', 'merchant_id', 'payment_code', 'merchant_type'], { customer_id: 'text', ...MERCHANT }),
+  payment('StripePaymentIntent', ['payment_uuid', 'payment_code', 'amount', 'reference'], { payment_uuid: 'text', payment_code: 'text', reference: 'whole' }),
 ];
 
 const extraEntries: ContractEntry[] = [];
@@ -300,7 +338,7 @@ function bodyProblems(form: CallForm, facts: RequestFacts, media: MediaType | 'o
     const trimmed = raw.trim();
     if (trimmed.startsWith('{') || trimmed.startsWith('[')) return refused('expected form pairs (name=value&…), got what looks like JSON', BODY_REFUSALS.jsonAsForm);
   }
-  return { problems: fieldProblems(form, isRecord(facts.body) ? facts.body : {}) };
+  return fieldProblems(form, isRecord(facts.body) ? facts.body : {}, raw);
 }
 
 /** The header a kind must send, as the refusal names it. */
@@ -323,18 +361,59 @@ function tokenHeader(rule: KindRule, kind: CallKind, auth: string | undefined): 
   };
 }
 
-function fieldProblems(form: CallForm, body: Record<string, unknown>): string[] {
+/** What each type asks of a value, as a refusal names it. */
+const TYPE_RULES: Record<FieldType, { wants: string; fits(value: unknown): boolean }> = {
+  text: { wants: 'a text', fits: (v) => typeof v === 'string' },
+  whole: { wants: 'a whole number', fits: (v) => Number.isInteger(v) },
+  truth: { wants: 'true or false', fits: (v) => typeof v === 'boolean' },
+  list: { wants: 'a list', fits: (v) => Array.isArray(v) },
+  scalar: { wants: 'a text or a number', fits: (v) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) },
+  code: { wants: 'a calling code in digits, without "+"', fits: (v) => typeof v === 'string' && /^\d*$/.test(v.trim()) },
+  plusCode: { wants: 'a calling code of "+" and digits, or empty', fits: (v) => typeof v === 'string' && /^(\+\d+)?$/.test(v) },
+};
+
+/** The field names of a form body in the order written (the parsed record may not keep it). */
+function formNames(raw: string): string[] {
+  return raw.split('&').filter(Boolean).map((pair) => {
+    const name = pair.split('=')[0].replace(/\+/g, ' ');
+    try {
+      return decodeURIComponent(name);
+    } catch {
+      return name;
+    }
+  });
+}
+
+function fieldProblems(form: CallForm, body: Record<string, unknown>, raw: string): Judged {
   const problems: string[] = [];
-  const names = Object.keys(body);
+  let refusal: string | undefined;
+  const refuse = (problem: string, msg: string) => {
+    problems.push(problem);
+    refusal ??= msg;
+  };
+  const names = form.body === 'form' ? formNames(raw) : Object.keys(body);
   for (const field of form.required ?? []) {
-    if (!names.includes(field)) problems.push(`missing field "${field}"`);
+    if (!names.includes(field)) refuse(`missing field "${field}"`, `Field "${field}" is required`);
   }
   if (form.allowed) {
     for (const name of names) {
       if (!form.allowed.includes(name)) problems.push(`field "${name}" is not expected`);
     }
   }
-  return problems;
+  for (const [field, type] of Object.entries(form.types ?? {})) {
+    if (form.body !== 'json' || !(field in body)) continue;
+    const rule = TYPE_RULES[type];
+    const value = body[field];
+    if (!rule.fits(value)) refuse(`field "${field}" must be ${rule.wants}, got ${JSON.stringify(value)}`, `Field "${field}" must be ${rule.wants}`);
+  }
+  if (form.ordered && form.allowed) {
+    const known = names.filter((n) => form.allowed?.includes(n));
+    const expected = form.allowed.filter((n) => known.includes(n));
+    if (known.join() !== expected.join()) {
+      refuse(`fields must come in the order ${expected.join(', ')}, got ${known.join(', ')}`, `Fields must be sent in the order ${form.allowed.join(', ')}`);
+    }
+  }
+  return { problems, ...(refusal ? { refusal } : {}) };
 }
 
 /** Judges one request under /api/ against the contract. */
@@ -344,13 +423,15 @@ export function checkRequest(facts: RequestFacts): CheckResult {
   const entry = findEntry(facts.base, facts.operation);
   if (!entry) return { problems: [...problems, unknownOperationProblem(facts.base, facts.operation)] };
 
+  // Refused in the order a platform reads a request: its language, its content type, then its body, then its token.
+  const refusals: string[] = [];
   if (entry.language !== false) {
     const language = facts.query.language;
-    if (typeof language !== 'string' || language.trim() === '') problems.push('query parameter "language" is missing or empty');
+    if (typeof language !== 'string' || language.trim() === '') {
+      problems.push('query parameter "language" is missing or empty');
+      refusals.push('Query parameter "language" is required');
+    }
   }
-
-  // Refused in the order a platform reads a request: its content type, then its body, then its token.
-  const refusals: string[] = [];
   const media = mediaTypeOf(facts.contentType);
   const form = chooseForm(entry, media);
   const rule = KIND_RULES[form.kind];

@@ -254,6 +254,11 @@ describe('through the platform', () => {
     it.each([
       ['contractor', '100', 'Please add a bank account before cashing out'],
       ['driver', 'all', 'Please enter a valid amount'],
+      // only a plain decimal with "." is an amount; what a number parser would also read is not
+      ['driver', '1e3', 'Please enter a valid amount'],
+      ['driver', '+100', 'Please enter a valid amount'],
+      ['driver', '100,50', 'Please enter a valid amount'],
+      ['driver', '0x64', 'Please enter a valid amount'],
       ['driver', '100.005', 'The amount can have at most two decimals'],
       ['driver', '0', 'The amount must be greater than zero'],
       ['driver', '15', 'The amount must be more than the processing fee of ₱15.00'],

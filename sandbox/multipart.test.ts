@@ -92,8 +92,8 @@ describe('forms the upload panel must not send', () => {
   const textParts = '--zz\r\nContent-Disposition: form-data; name="folder"\r\n\r\nupload/avatar\r\n';
 
   it.each([
-    ['no file part', () => uploadParts(sb.app, { folder: 'upload/avatar' }), ['missing field "file"'], 'Please choose a picture to upload'],
-    ['no folder part', () => uploadParts(sb.app, { file }), ['missing field "folder"'], 'Invalid upload folder'],
+    ['no file part', () => uploadParts(sb.app, { folder: 'upload/avatar' }), ['missing field "file"'], 'Field "file" is required'],
+    ['no folder part', () => uploadParts(sb.app, { file }), ['missing field "folder"'], 'Field "folder" is required'],
     ['an extra part', () => uploadParts(sb.app, { folder: 'upload/avatar', file, caption: 'door' }), ['field "caption" is not expected'], 'File uploaded'],
     // A body that is no multipart, or comes under another type, is refused before the operation looks at it.
     ['a header without boundary', () => call(sb.app, 'uploadFile', { form: `${textParts}--zz--\r\n`, contentType: 'multipart/form-data' }), [unreadable], 'Body must be multipart/form-data parts'],

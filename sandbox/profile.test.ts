@@ -44,7 +44,7 @@ describe('updateprofile', () => {
   it('changes the driver and answers a newly signed identity carrying the uploaded picture', async () => {
     const token = await tokenOf(EMPLOYEE);
     const picture = await uploaded('upload/avatar', token);
-    const reply = await update(token, { first_name: ' Dieguito ', email_address: 'Diego.New@Roadlark.test', phone_prefix: '+1', phone: '2025550143', featured_filename: picture.filename, upload_path: picture.upload_path });
+    const reply = await update(token, { first_name: ' Dieguito ', email_address: 'Diego.New@Roadlark.test', phone_prefix: '1', phone: '2025550143', featured_filename: picture.filename, upload_path: picture.upload_path });
     expect(reply).toMatchObject({ code: 1, msg: PROFILE_MSG.profileUpdated });
     const identity = verifyJwt((reply.details as { user_data: string }).user_data, SECRET);
     expect(identity).toMatchObject({ driver_id: 102, first_name: 'Dieguito', email_address: 'diego.new@roadlark.test', phone_prefix: '1', phone: '2025550143', avatar: picture.url_image });
@@ -193,8 +193,6 @@ describe('push notifications switch', () => {
   it.each([
     [false, 0],
     [true, 1],
-    ['0', 0],
-    [1, 1],
   ])('enabled %j answers an identity with notification %i, kept for the next login', async (enabled, stored) => {
     const token = await tokenOf(stored ? EMPLOYEE : CONTRACTOR);
     const reply = await send('setNotifications', { json: { enabled }, token });
@@ -203,9 +201,12 @@ describe('push notifications switch', () => {
     expect(await identityAtLogin(stored ? EMPLOYEE : CONTRACTOR)).toMatchObject({ notification: stored });
   });
 
-  it.each([null, 'maybe', 2])('enabled %j is refused', async (enabled) => {
-    expect(await send('setNotifications', { json: { enabled }, token: await tokenOf(CONTRACTOR) })).toEqual(refusal(PROFILE_MSG.badSwitch));
+  // the switch's position is a truth value; anything else is a client fault, refused before the switch is read
+  it.each([null, 'maybe', 2, '0', 1, 'on'])('enabled %j is refused', async (enabled) => {
+    expect(await send('setNotifications', { json: { enabled }, token: await tokenOf(CONTRACTOR) })).toEqual(refusal('Field "enabled" must be true or false'));
     expect(await identityAtLogin(CONTRACTOR)).toMatchObject({ notification: 1 });
+    expect((await control(sb.app, 'GET', 'violations')).json()).toEqual([expect.objectContaining({ operation: 'setNotifications' })]);
+    await control(sb.app, 'DELETE', 'violations');
   });
 });
 

@@ -130,7 +130,7 @@ describe('sign-up', () => {
   });
 
   it('creates a pending driver who may not sign in until the sign-up is over, and texts a four-digit code', async () => {
-    const uuid = await registered({ phone_prefix: '1', phone: '2025550143' });
+    const uuid = await registered({ phone_prefix: '+1', phone: '2025550143' });
     expect(uuid).toMatch(/^[0-9a-f-]{36}$/);
     expect(await login(sb.app, FORM.email, FORM.password)).toEqual(refusal(MSG.unfinished));
     expect(await login(sb.app, FORM.email, 'wrong-password')).toEqual(refusal(ACCOUNT_MSG.badLogin));

@@ -100,7 +100,8 @@ function updateProfile(ctx: Ctx): Envelope {
   if (!isEmail(email)) return fail(MSG.badEmail);
   const others = state.drivers.filter((d) => d.driver_id !== driver.driver_id);
   if (others.some((d) => d.email_address.toLowerCase() === email)) return fail(PROFILE_MSG.emailTaken);
-  const prefix = trimmed(ctx, 'phone_prefix').replace(/^\+/, '');
+  // the identity holds the code in digits; a "+" means the app sent the picker's display form
+  const prefix = trimmed(ctx, 'phone_prefix');
   if (!phoneCodes(state.demo.settings).includes(prefix)) return fail(MSG.badPrefix);
   const phone = trimmed(ctx, 'phone');
   if (!/^\d+$/.test(phone)) return fail(MSG.phoneDigits);

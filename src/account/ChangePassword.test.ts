@@ -5,6 +5,7 @@ import type { Router } from 'vue-router';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { mountAt, stub } from 'src/core/router/testing';
+import { answerLater } from 'src/core/testing/answerLater';
 import { all, click, el, type } from 'src/core/testing/dom';
 import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
@@ -71,9 +72,9 @@ describe('ChangePassword', () => {
 
   it.each<[string, FakeReply, string]>([
     ['a refusal', refused('The passwords do not match'), 'The passwords do not match'],
-    ['a reply that is not JSON', text('<html>busy</html>'), ''],
-    ['a server error', status(500), 'Request failed with status code 500'],
-    ['no network', transportFail(), 'Network Error'],
+    ['a reply that is not JSON', text('<html>busy</html>'), 'The server is not answering. Try again in a moment.'],
+    ['a server error', status(500), 'The server is not answering. Try again in a moment.'],
+    ['no network', transportFail(), 'The server is not answering. Try again in a moment.'],
   ])('%s: a dark notice, the entries stay and the box goes', async (_case, reply, message) => {
     const router = await open();
     const hide = vi.spyOn(Loading, 'hide');
@@ -84,18 +85,26 @@ describe('ChangePassword', () => {
     expect(Object.keys(TYPED).map((name) => input(name)?.value)).toEqual(Object.values(TYPED));
   });
 
-  it('the loading box stays while the change runs, a second tap sends nothing, and the time-out frees the form', async () => {
+  it('the loading box stays while the change runs, a second tap sends nothing, and the time-out does not cut it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await open();
     const show = vi.spyOn(Loading, 'show');
+    const answer = answerLater(fake, 'changepassword');
     await fillAndSend(hang());
     await click(el('[data-test="update"]'));
     await flushPromises();
     expect(fake.http.calls('changepassword')).toHaveLength(1);
     expect(show).toHaveBeenCalledTimes(1);
     expect(loadingBoxHolds()).toBe(1);
-    await vi.advanceTimersByTimeAsync(30000);
-    expect(notify).toHaveBeenCalledWith('dark', 'Request timed out', 'error_outline');
+    // a change is never cut at the time-out: it waits for the platform's answer, and nothing repeats it
+    await vi.advanceTimersByTimeAsync(300000);
+    expect(notify).not.toHaveBeenCalled();
+    expect(loadingBoxHolds()).toBe(1);
+    expect(fake.http.calls('changepassword')).toHaveLength(1);
+    expect(input('new-password')?.value).toBe(TYPED['new-password']);
+
+    await answer(refused('The passwords do not match'));
+    expect(notify).toHaveBeenCalledWith('dark', 'The passwords do not match', 'error_outline');
     expect(loadingBoxHolds()).toBe(0);
     expect(input('new-password')?.value).toBe(TYPED['new-password']);
   });

@@ -8,6 +8,7 @@ import { AuthSession } from 'src/core/session/AuthSession';
 import { clearAtSignOut, onSignOut } from 'src/core/session/signOut';
 import { getSession, setSession } from 'src/core/session/storage';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
+import { answerLater } from 'src/core/testing/answerLater';
 import { click, el, enabled, type } from 'src/core/testing/dom';
 import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
@@ -87,8 +88,8 @@ describe('DeleteAccount', () => {
 
   it.each<[string, FakeReply, string]>([
     ['refused', refused('Too many codes today'), 'Too many codes today'],
-    ['not JSON', text('<html>502</html>'), ''],
-    ['a server error', status(500), 'Request failed with status code 500'],
+    ['not JSON', text('<html>502</html>'), 'The server is not answering. Try again in a moment.'],
+    ['a server error', status(500), 'The server is not answering. Try again in a moment.'],
   ])('a code request %s: red notice, and the sheet still opens without a message and offers its own resend', async (_case, reply, shown) => {
     await open(reply);
     expect(notify).toHaveBeenCalledWith('red-5', shown, 'error_outline');
@@ -118,9 +119,9 @@ describe('DeleteAccount', () => {
 
   it.each<[string, FakeReply, string]>([
     ['a wrong code', refused('Invalid code'), 'Invalid code'],
-    ['a reply that is not JSON', text('<html>busy</html>'), ''],
-    ['a server error', status(500), 'Request failed with status code 500'],
-    ['no network', transportFail(), 'Network Error'],
+    ['a reply that is not JSON', text('<html>busy</html>'), 'The server is not answering. Try again in a moment.'],
+    ['a server error', status(500), 'The server is not answering. Try again in a moment.'],
+    ['no network', transportFail(), 'The server is not answering. Try again in a moment.'],
   ])('%s: red notice, the sheet stays open with the code, and nothing is signed out', async (_case, reply, shown) => {
     const router = await open();
     await confirmWith('654321', reply);
@@ -132,15 +133,23 @@ describe('DeleteAccount', () => {
     expect(useDriverThings().orders).toEqual(['order-1']);
   });
 
-  it('holds the loading box while the deletion runs, a second tap sends nothing, and the time-out frees the sheet', async () => {
+  it('holds the loading box while the deletion runs, a second tap sends nothing, and the time-out does not cut it', async () => {
     await open();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    const answer = answerLater(fake, 'deleteaccount');
     await confirmWith('123456', hang());
     await click(el('[data-test="verify-submit"]'));
     expect(fake.http.calls('deleteaccount')).toHaveLength(1);
     expect(loadingBoxHolds()).toBe(1);
-    await vi.advanceTimersByTimeAsync(30000);
-    expect(notify).toHaveBeenCalledWith('red-5', 'Request timed out', 'error_outline');
+    // a change is never cut at the time-out: it waits for the platform's answer, and nothing repeats it
+    await vi.advanceTimersByTimeAsync(300000);
+    expect(notify).not.toHaveBeenCalled();
+    expect(loadingBoxHolds()).toBe(1);
+    expect(fake.http.calls('deleteaccount')).toHaveLength(1);
+    expect(codeInput()?.value).toBe('123456');
+
+    await answer(refused('Invalid code'));
+    expect(notify).toHaveBeenCalledWith('red-5', 'Invalid code', 'error_outline');
     expect(loadingBoxHolds()).toBe(0);
     expect(codeInput()?.value).toBe('123456');
   });

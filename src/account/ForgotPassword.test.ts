@@ -4,6 +4,7 @@ import type { Router } from 'vue-router';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
+import { answerLater } from 'src/core/testing/answerLater';
 import { click, el, enabled, type } from 'src/core/testing/dom';
 import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { fieldsOf, hang, ok, refused, status, text, transportFail, type FakeReply } from 'src/platform/fakes';
@@ -99,9 +100,9 @@ describe('ForgotPassword', () => {
 
   it.each<[string, FakeReply, string]>([
     ['a refusal', refused('No account with this e-mail'), 'No account with this e-mail'],
-    ['a reply that is not JSON', text('<html>502</html>'), ''],
-    ['a server error', status(500, 'oops'), 'Request failed with status code 500'],
-    ['no network', transportFail('Network Error'), 'Network Error'],
+    ['a reply that is not JSON', text('<html>502</html>'), 'The server is not answering. Try again in a moment.'],
+    ['a server error', status(500, 'oops'), 'The server is not answering. Try again in a moment.'],
+    ['no network', transportFail('Network Error'), 'The server is not answering. Try again in a moment.'],
   ])('%s: red notice, still step 1 with the address kept and the button free', async (_case, reply, message) => {
     await open();
     await requestReset(reply);
@@ -111,13 +112,21 @@ describe('ForgotPassword', () => {
     expect(el('[data-test="reset-message"]')).toBeNull();
   });
 
-  it('a request that never answers ends with the time-out notice after 30 s', async () => {
+  it('a request that never answers keeps waiting past the time-out, and nothing is sent again', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     await open();
+    const answer = answerLater(fake, 'requestresetPassword');
     await requestReset(hang());
     expect(el('[data-test="reset-submit"] .q-spinner')).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(30000);
-    expect(notify).toHaveBeenCalledWith('red-5', 'Request timed out', 'error_outline');
+    // a change is never cut at the time-out: it waits for the platform's answer, and nothing repeats it
+    await vi.advanceTimersByTimeAsync(300000);
+    expect(notify).not.toHaveBeenCalled();
+    expect(el('[data-test="reset-submit"] .q-spinner')).not.toBeNull();
+    expect(fake.http.calls('requestresetPassword')).toHaveLength(1);
+    expect(email()?.value).toBe(ADDRESS);
+
+    await answer(refused('No account with that address'));
+    expect(notify).toHaveBeenCalledWith('red-5', 'No account with that address', 'error_outline');
     expect(el('[data-test="reset-submit"] .q-spinner')).toBeNull();
     expect(email()?.value).toBe(ADDRESS);
   });

@@ -92,7 +92,7 @@ describe('LoginPage', () => {
 
   it.each<[string, FakeReply, string]>([
     ['a refusal', refused('Incorrect username or password.'), 'Incorrect username or password.'],
-    ['no network', transportFail('Network Error'), 'Network Error'],
+    ['no network', transportFail('Network Error'), 'The server is not answering. Try again in a moment.'],
   ])('%s shows the message in a dark notice and frees the form', async (_case, reply, message) => {
     const { wrapper, router, fake, notify, input, fill, submit } = await openLogin();
     fake.http.expect({ op: 'login' }, reply);

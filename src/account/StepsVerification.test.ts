@@ -66,7 +66,7 @@ describe('StepsVerification', () => {
 
   it.each<[string, FakeReply, string]>([
     ['a refusal', refused('Please wait before asking again'), 'Please wait before asking again'],
-    ['a reply that is not JSON', text('<html/>'), ''],
+    ['a reply that is not JSON', text('<html/>'), 'The server is not answering. Try again in a moment.'],
   ])('%s of the resend: red notice, no new countdown, the message stays', async (_case, reply, shown) => {
     await open();
     await seconds(20);

@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { answerLater } from 'src/core/testing/answerLater';
 import { fieldsOf, hang, ok, refused, text, transportFail, type FakeReply } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { appConfig } from 'src/core/config';
@@ -77,21 +78,26 @@ describe('UploaderFile', () => {
     expect(wrapper.emitted('afterUploadfile')).toEqual([[stored]]);
   });
 
-  it('an upload with no answer fails after the time-out with a notice and frees the field', async () => {
+  it('an upload with no answer is not cut at the time-out: the field waits for the reply', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     onTestFinished(() => void vi.useRealTimers());
     const { fake, notify, wrapper, pick, busy } = setup();
+    const answer = answerLater(fake, 'uploadFile');
     fake.http.expect({ op: 'uploadFile' }, hang());
     await pick(picture('car.png', 'image/png'));
-    expect(fake.http.requests[0].timeoutMs).toBe(appConfig.requestTimeoutMs);
+    // a stored picture changes what the platform holds: only reads carry the time-out
+    expect(fake.http.requests[0].timeoutMs).toBe(0);
 
-    await vi.advanceTimersByTimeAsync(appConfig.requestTimeoutMs - 1);
-    expect(busy()).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(appConfig.requestTimeoutMs * 10);
     await flushPromises();
-    expect(notify).toHaveBeenCalledWith('red-5', 'Request timed out', 'error_outline');
-    expect(busy()).toBe(false);
+    expect(notify).not.toHaveBeenCalled();
+    expect(busy()).toBe(true);
+    expect(fake.http.requests).toHaveLength(1);
     expect(wrapper.emitted('afterUploadfile')).toBeUndefined();
+
+    await answer(ok(stored));
+    expect(busy()).toBe(false);
+    expect(wrapper.emitted('afterUploadfile')).toEqual([[stored]]);
   });
 
   it('shows progress while the upload runs and takes no second file meanwhile', async () => {
@@ -105,9 +111,9 @@ describe('UploaderFile', () => {
 
   it.each<[string, FakeReply, string | null]>([
     ['a refusal', refused('Invalid file folder'), 'Invalid file folder'],
-    ['no connection', transportFail('Network Error'), 'Network Error'],
-    ['a reply that is not JSON', text('<html>502</html>'), null],
-    ['a success without a stored name', ok({ url_image: 'x.png' }), null],
+    ['no connection', transportFail('Network Error'), 'The server is not answering. Try again in a moment.'],
+    ['a reply that is not JSON', text('<html>502</html>'), 'The server is not answering. Try again in a moment.'],
+    ['a success without a stored name', ok({ url_image: 'x.png' }), 'The server is not answering. Try again in a moment.'],
   ])('after %s it reports nothing, is not left busy and takes the next file', async (_case, reply, message) => {
     const { fake, notify, wrapper, pick, busy } = setup();
     fake.http.expect({ op: 'uploadFile' }, reply).expect({ op: 'uploadFile' }, ok(stored));

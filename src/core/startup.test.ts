@@ -69,7 +69,7 @@ describe('back button', () => {
 
 describe('runStartup', () => {
   let fake: FakePlatform;
-  const router = { push: vi.fn(() => Promise.resolve()) };
+  const router = { push: vi.fn(() => Promise.resolve()), replace: vi.fn(() => Promise.resolve()) };
 
   function start(opts: { persisted?: Record<string, unknown>; native?: 'android' | 'ios'; auth?: FakeReplySource; prepare?: (f: FakePlatform) => void } = {}) {
     fake = createFakePlatform();
@@ -88,6 +88,7 @@ describe('runStartup', () => {
   afterEach(() => {
     stopStartupListeners();
     router.push.mockClear();
+    router.replace.mockClear();
     ApiClient.setLanguage('en');
   });
 
@@ -122,6 +123,7 @@ describe('runStartup', () => {
     expect(fake.storage.secure.dump()).toEqual({});
     expect(notify).not.toHaveBeenCalled();
     expect(router.push).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
   });
 
   it.each([

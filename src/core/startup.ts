@@ -6,8 +6,7 @@ import { empty } from './api/utils';
 import { applyDirection } from './appearance';
 import { setInterfaceLanguage, t } from './i18n';
 import { setupPush } from './push';
-import { stopTracking } from './session/signOut';
-import { AuthSession } from './session/AuthSession';
+import { checkStoredToken, stopTokenChecks, watchTokenRefusals } from './session/tokenCheck';
 import { useActivityStore } from './platformSettings/ActivityStore';
 
 export interface BackButtonDeps {
@@ -47,7 +46,8 @@ function historyCanGoBack(): boolean {
 }
 
 export interface StartupDeps {
-  router: Pick<Router, 'push'>;
+  /** push opens the network error screen; replace is the sign-out's after the platform ended the session. */
+  router: Pick<Router, 'push' | 'replace'>;
 }
 
 // App-wide listeners live as long as the page; a second start-up in the same page must not add more.
@@ -98,48 +98,6 @@ function installListeners(router: StartupDeps['router']): () => void {
   return () => removers.forEach((remove) => remove());
 }
 
-let checking = false;
-let stopRecheck: (() => void) | null = null;
-
-// Until the server has answered, the check is tried again when the network returns or the app
-// comes to the foreground; a phone opened without network must not sign out a driver mid-delivery.
-function recheckLater(): void {
-  if (stopRecheck) return;
-  const { app, network } = platform();
-  const again = () => checkToken();
-  const removers = [
-    app.onStateChange(({ isActive }) => isActive && again()),
-    network.onChange((status) => status.connected && again()),
-  ];
-  stopRecheck = () => {
-    removers.forEach((remove) => remove());
-    stopRecheck = null;
-  };
-}
-
-/** The token check: a refusal logs out silently (the route guard decides at the next navigation). */
-function checkToken(): void {
-  if (checking) return;
-  checking = true;
-  const checked = AuthSession.getToken();
-  void AuthSession.checkToken()
-    .then((verdict) => {
-      if (verdict === 'unanswered') {
-        recheckLater();
-        return;
-      }
-      stopRecheck?.();
-      // a login that finished while the check was on its way keeps its new token
-      if (verdict === 'refused' && AuthSession.getToken() === checked) {
-        void stopTracking();
-        AuthSession.logout();
-      }
-    })
-    .finally(() => {
-      checking = false;
-    });
-}
-
 /** Start-up of the root: language, direction, query language, settings, token check, push, listeners. */
 export function runStartup({ router }: StartupDeps): void {
   const activity = useActivityStore();
@@ -148,13 +106,14 @@ export function runStartup({ router }: StartupDeps): void {
   applyDirection(Boolean(activity.rtl));
   ApiClient.setLanguage(language);
   void activity.getSettings();
-  checkToken();
+  void checkStoredToken();
+  watchTokenRefusals(router);
   if (!stopListeners) stopListeners = installListeners(router);
 }
 
 /** Removes the app-wide listeners (tests, and a page that tears the app down). */
 export function stopStartupListeners(): void {
-  stopRecheck?.();
+  stopTokenChecks();
   stopListeners?.();
   stopListeners = null;
 }

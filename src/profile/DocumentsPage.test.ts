@@ -59,7 +59,7 @@ describe('DocumentsPage', () => {
 
   it.each<[string, FakeReply, string]>([
     ['refused', refused('No license on file'), 'No license on file'],
-    ['not answered', transportFail(), 'Network Error'],
+    ['not answered', transportFail(), 'The server is not answering. Try again in a moment.'],
   ])('a licence %s: a red notice and an empty form', async (_case, reply, message) => {
     const { wrapper } = await openDocuments(reply);
     expect(notify).toHaveBeenCalledWith('red-5', message, 'error_outline');

@@ -6,6 +6,7 @@ import { fieldsOf, hang, ok, refused, transportFail, type FakeReply } from 'src/
 import { appConfig } from 'src/core/config';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
+import { answerLater } from 'src/core/testing/answerLater';
 import { all, click, el, type } from 'src/core/testing/dom';
 import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import EditProfile from './EditProfile.vue';
@@ -15,7 +16,8 @@ const routes: RouteRecordRaw[] = [
   { path: '/account/profile', component: stub('ProfilePage') },
   { path: '/account/edit-profile', component: EditProfile },
 ];
-const asTyped = { first_name: 'Ana', last_name: 'Lark', email_address: 'ana@roadlark.test', phone_prefix: '+63', phone: '9171234567' };
+// the code goes out as the identity holds it, without the "+" the picker draws
+const asTyped = { first_name: 'Ana', last_name: 'Lark', email_address: 'ana@roadlark.test', phone_prefix: '63', phone: '9171234567' };
 const noPicture = { featured_filename: '', upload_path: '', file_data: '', image_type: '' };
 
 // the fixture checks that the box has gone, whatever the server answered
@@ -82,7 +84,7 @@ describe('EditProfile', () => {
 
   it.each<[string, FakeReply, string]>([
     ['refused', refused('Email address already exist'), 'Email address already exist'],
-    ['not answered', transportFail(), 'Network Error'],
+    ['not answered', transportFail(), 'The server is not answering. Try again in a moment.'],
   ])('an update %s: a dark notice, what was typed stays and the identity is unchanged', async (_case, reply, message) => {
     const { wrapper } = await openEdit();
     await type(field('First name'), 'Anabel');
@@ -98,18 +100,27 @@ describe('EditProfile', () => {
     wrapper.unmount();
   });
 
-  it('an update with no answer: one request however often "Update" is pressed, freed at the time-out', async () => {
+  it('an update with no answer: one request however often "Update" is pressed, not cut at the time-out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     onTestFinished(() => void vi.useRealTimers());
     const { wrapper } = await openEdit();
+    const answer = answerLater(fake, 'updateprofile');
     fake.http.expect({ op: 'updateprofile' }, hang());
     await submit();
     await submit();
     expect(sent()).toHaveLength(1);
     expect(el('[data-test="submit"] .q-spinner')).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(appConfig.requestTimeoutMs);
+    // a change is never cut at the time-out: it waits for the platform's answer, and nothing repeats it
+    await vi.advanceTimersByTimeAsync(appConfig.requestTimeoutMs * 10);
     await flushPromises();
-    expect(notify).toHaveBeenCalledWith('dark', 'Request timed out', 'error_outline');
+    expect(notify).not.toHaveBeenCalled();
+    expect(el('[data-test="submit"] .q-spinner')).not.toBeNull();
+    await submit();
+    expect(sent()).toHaveLength(1);
+    expect(field('Email address').value).toBe('ana@roadlark.test');
+
+    await answer(refused('Email already in use'));
+    expect(notify).toHaveBeenCalledWith('dark', 'Email already in use', 'error_outline');
     expect(el('[data-test="submit"] .q-spinner')).toBeNull();
     expect(field('Email address').value).toBe('ana@roadlark.test');
     wrapper.unmount();
@@ -134,13 +145,14 @@ describe('EditProfile', () => {
     wrapper.unmount();
   });
 
-  it('a picked code is sent as shown', async () => {
+  it('a picked code is shown with its "+" and sent as the option holds it', async () => {
     const { wrapper } = await openEdit();
     await click(el('[data-test="phone-code"]'));
     await click(all('[data-test="phone-code-option"]')[1]);
     expect(shownPrefix()).toBe('+1');
     fake.http.expect({ op: 'updateprofile' }, ok({}, 'Profile updated'));
     await submit();
+    // this option holds its code with the sign, so that is what goes out
     expect(sent()[0].phone_prefix).toBe('+1');
     wrapper.unmount();
   });

@@ -4,6 +4,7 @@ import type { RouteRecordRaw } from 'vue-router';
 import { fieldsOf, hang, ok, refused, status, text, transportFail, type FakeReply } from 'src/platform/fakes';
 import { appConfig } from 'src/core/config';
 import { mountAt, stub } from 'src/core/router/testing';
+import { answerLater } from 'src/core/testing/answerLater';
 import { all, click, el, type } from 'src/core/testing/dom';
 import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { useRegistrationStore } from './RegistrationStore';
@@ -89,9 +90,9 @@ describe('SignupPage', () => {
   it.each<[string, FakeReply, string]>([
     ['a duplicate e-mail', refused('Email address already exist'), 'Email address already exist'],
     ['a bad phone number', refused('Invalid mobile number'), 'Invalid mobile number'],
-    ['no network', transportFail('Network Error'), 'Network Error'],
-    ['a 500', status(500, 'oops'), 'Request failed with status code 500'],
-    ['a reply that is not JSON', text('<html>busy</html>'), ''],
+    ['no network', transportFail('Network Error'), 'The server is not answering. Try again in a moment.'],
+    ['a 500', status(500, 'oops'), 'The server is not answering. Try again in a moment.'],
+    ['a reply that is not JSON', text('<html>busy</html>'), 'The server is not answering. Try again in a moment.'],
   ])('%s: a dark notice, the form keeps every value and can be sent again', async (_case, reply, message) => {
     const { wrapper, router } = await openSignup();
     await pickCode('+1 United States');
@@ -152,7 +153,7 @@ describe('SignupPage', () => {
 
   it.each<[string, FakeReply, string | null, string]>([
     ['refused', refused('Service unavailable'), 'Service unavailable', ''],
-    ['not JSON', text('oops'), '', ''],
+    ['not JSON', text('oops'), 'The server is not answering. Try again in a moment.', ''],
     ['of countries that are not a list', ok({ default_data: { phonecode: '44' }, data: 'none' }), null, '+44'],
     ['that is empty', ok({ default_data: {}, data: [] }), null, ''],
   ])('a country list %s: the form is shown with no codes to choose and can still be sent', async (_case, reply, notice, prefix) => {
@@ -182,17 +183,18 @@ describe('SignupPage', () => {
     expect(el('[data-test="signup-form"]')).toBeNull();
     await vi.advanceTimersByTimeAsync(appConfig.requestTimeoutMs);
     await flushPromises();
-    expect(notify).toHaveBeenCalledWith('red-5', 'Request timed out', 'error_outline');
+    expect(notify).toHaveBeenCalledWith('red-5', 'The server is not answering. Try again in a moment.', 'error_outline');
     expect(el('[data-test="signup-loading"]')).toBeNull();
     expect(el('[data-test="signup-form"]')).not.toBeNull();
     wrapper.unmount();
   });
 
-  it('an application with no answer: one request however often Submit is pressed, freed at the time-out with the values kept', async () => {
+  it('an application with no answer: one request however often Submit is pressed, not cut at the time-out, the values kept', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     onTestFinished(() => void vi.useRealTimers());
     const { wrapper, router } = await openSignup();
     await fill();
+    const answer = answerLater(fake, 'register');
     fake.http.expect({ op: 'register' }, hang());
     await submit();
     await vi.waitFor(() => expect(fake.http.calls('register')).toHaveLength(1));
@@ -201,11 +203,19 @@ describe('SignupPage', () => {
     await submit();
     expect(fake.http.calls('register')).toHaveLength(1);
 
-    await vi.advanceTimersByTimeAsync(appConfig.requestTimeoutMs);
+    // a change is never cut at the time-out: it waits for the platform's answer, and nothing repeats it
+    await vi.advanceTimersByTimeAsync(appConfig.requestTimeoutMs * 10);
     await flushPromises();
-    expect(notify).toHaveBeenCalledWith('dark', 'Request timed out', 'error_outline');
-    expect(busy()).toBe(false);
+    expect(notify).not.toHaveBeenCalled();
+    expect(busy()).toBe(true);
+    await submit();
+    expect(fake.http.calls('register')).toHaveLength(1);
     expect(router.currentRoute.value.path).toBe('/user/signup');
+    expect(field('First name').value).toBe('Ana');
+
+    await answer(refused('Email already registered'));
+    expect(notify).toHaveBeenCalledWith('dark', 'Email already registered', 'error_outline');
+    expect(busy()).toBe(false);
     expect(field('First name').value).toBe('Ana');
     wrapper.unmount();
   });

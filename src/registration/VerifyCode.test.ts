@@ -4,6 +4,7 @@ import type { RouteRecordRaw } from 'vue-router';
 import { fieldsOf, hang, ok, refused, text, transportFail, type FakeReply } from 'src/platform/fakes';
 import { appConfig } from 'src/core/config';
 import { mountAt, stub } from 'src/core/router/testing';
+import { answerLater } from 'src/core/testing/answerLater';
 import { click, el, enabled, type } from 'src/core/testing/dom';
 import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
@@ -104,8 +105,8 @@ describe('VerifyCode', () => {
 
   it.each<[string, FakeReply, string]>([
     ['refused', refused('Account not found'), 'Account not found'],
-    ['not JSON', text('<html>'), ''],
-    ['unreachable', transportFail(), 'Network Error'],
+    ['not JSON', text('<html>'), 'The server is not answering. Try again in a moment.'],
+    ['unreachable', transportFail(), 'The server is not answering. Try again in a moment.'],
   ])('a status %s: dark notice, no countdown, and a code can still be sent', async (_case, reply, message) => {
     const { wrapper, router } = await openVerify(reply);
     expect(notify).toHaveBeenCalledWith('dark', message, 'error');
@@ -144,7 +145,7 @@ describe('VerifyCode', () => {
 
   it.each<[string, FakeReply, string]>([
     ['a wrong code', refused('Invalid verification code'), 'Invalid verification code'],
-    ['a reply that is not JSON', text('Service Unavailable'), ''],
+    ['a reply that is not JSON', text('Service Unavailable'), 'The server is not answering. Try again in a moment.'],
   ])('%s: dark notice, the code stays and the button is free', async (_case, reply, message) => {
     const { wrapper, router } = await openVerify();
     await type(codeField(), '0000');
@@ -157,10 +158,11 @@ describe('VerifyCode', () => {
     wrapper.unmount();
   });
 
-  it('a code with no answer: one request however often Submit is pressed, freed at the time-out', async () => {
+  it('a code with no answer: one request however often Submit is pressed, not cut at the time-out', async () => {
     fakeTimers('setTimeout', 'clearTimeout');
     const { wrapper } = await openVerify();
     await type(codeField(), '4821');
+    const answer = answerLater(fake, 'verifycode');
     fake.http.expect({ op: 'verifycode' }, hang());
     await submit();
     await vi.waitFor(() => expect(busy()).toBe(true));
@@ -168,9 +170,17 @@ describe('VerifyCode', () => {
     expect(fake.http.calls('verifycode')).toHaveLength(1);
     // the submit has its own spinner: the screen stays usable
     expect(loadingBoxHolds()).toBe(0);
-    await vi.advanceTimersByTimeAsync(appConfig.requestTimeoutMs);
+    // a change is never cut at the time-out: it waits for the platform's answer, and nothing repeats it
+    await vi.advanceTimersByTimeAsync(appConfig.requestTimeoutMs * 10);
     await flushPromises();
-    expect(notify).toHaveBeenCalledWith('dark', 'Request timed out', 'error');
+    expect(notify).not.toHaveBeenCalled();
+    expect(busy()).toBe(true);
+    await submit();
+    expect(fake.http.calls('verifycode')).toHaveLength(1);
+    expect(codeField().value).toBe('4821');
+
+    await answer(refused('Invalid code'));
+    expect(notify).toHaveBeenCalledWith('dark', 'Invalid code', 'error');
     expect(busy()).toBe(false);
     expect(codeField().value).toBe('4821');
     wrapper.unmount();
@@ -183,7 +193,7 @@ describe('VerifyCode', () => {
     await vi.advanceTimersByTimeAsync(appConfig.requestTimeoutMs);
     await flushPromises();
     expect(loadingBoxHolds()).toBe(0);
-    expect(notify).toHaveBeenCalledWith('dark', 'Request timed out', 'error');
+    expect(notify).toHaveBeenCalledWith('dark', 'The server is not answering. Try again in a moment.', 'error');
     expect(enabled(resend())).toBe(true);
     wrapper.unmount();
   });

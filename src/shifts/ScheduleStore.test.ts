@@ -234,6 +234,28 @@ describe('ScheduleStore', () => {
       ]);
     });
 
+    it.each<[string, Record<string, unknown>[], boolean]>([
+      ['started, no end', [{ shift_time_started: '2025-03-10 20:30:00' }], true],
+      ['started and ended early', [{ shift_time_started: '2025-03-10 20:30:00', shift_time_ended: '2025-03-10 22:00:00' }], false],
+      ['started with an end of ""', [{ shift_time_started: '2025-03-10 20:30:00', shift_time_ended: '' }], true],
+      ['one ended, another still started', [{ shift_time_started: '2025-03-10 18:00:00', shift_time_ended: '2025-03-10 20:00:00' }, { shift_time_started: '2025-03-10 20:30:00' }], true],
+    ])('isWorking with %s', async (_name, stamps, working) => {
+      http.expect({ op: 'getshift' }, reply(stamps.map((over) => shift(-2 * HOUR, over))));
+      const store = useScheduleStore();
+      await store.gettShift();
+      expect(store.isWorking).toBe(working);
+    });
+
+    it('a shift ended before its planned end stays finished at every later evaluation, without reminders', async () => {
+      http.expect({ op: 'getshift' }, reply([shift(-2 * HOUR, { shift_time_started: '2025-03-10 20:30:00', shift_time_ended: '2025-03-10 22:00:00', starting_in: '5 mins' })]));
+      const store = useScheduleStore();
+      await store.gettShift();
+      expect(store.data.map((e) => [e.shift_status, e.starting_in])).toEqual([['finished', '']]);
+      vi.advanceTimersByTime(7 * TICK);
+      expect(store.data[0].shift_status).toBe('finished');
+      expect(notify).not.toHaveBeenCalled();
+    });
+
     it('clearData and sign-out empty the store', async () => {
       http.allow({ op: 'getshift' }, reply([shift(HOUR, { shift_time_started: '' })], aBreak(HOUR)));
       const store = useScheduleStore();

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { computed, ref, shallowRef } from 'vue';
 import { createLoad } from 'src/core/actions/useLoad';
 import { ApiClient } from 'src/core/api/ApiClient';
-import { getDateNow, getDateTimeNow } from 'src/core/api/utils';
+import { empty, getDateNow, getDateTimeNow } from 'src/core/api/utils';
 import { i18n } from 'src/core/i18n';
 import { clearAtSignOut } from 'src/core/session/signOut';
 import { settingsSettled } from 'src/core/platformSettings/ActivityStore';
@@ -34,8 +34,11 @@ export const useScheduleStore = defineStore('schedule', () => {
 
   const hasData = computed(() => data.value.length > 0);
   const hasBreak = computed(() => Object.keys(data_break.value).length > 0);
-  // Present, not set: a started stamp of "" still means the driver is working.
-  const isWorking = computed(() => data.value.some((e) => e.shift_time_started !== undefined && e.shift_time_started !== null));
+  // Present, not set: a started stamp of "" still means the driver is working. A shift whose end
+  // the platform has recorded no longer counts, so the badge follows a successful "End shift".
+  const isWorking = computed(() =>
+    data.value.some((e) => e.shift_time_started !== undefined && e.shift_time_started !== null && empty(e.shift_time_ended)),
+  );
 
   function remind(message: string): void {
     ApiClient.notify('red-5', i18n.global.t(message), 'error_outline');

@@ -179,6 +179,27 @@ describe('action panel of a shift card', () => {
     expect(buttons()).toEqual(expected);
     expect(NOTES.filter((text) => card.text().includes(text))).toEqual(note ? [note] : []);
     expect(card.find('[data-test="ongoing"]').exists()).toBe(kind === 'started');
+    expect(card.find('[data-test="finished"]').exists()).toBe(false);
+  });
+
+  // whatever the clock says of the planned times, a recorded end leaves only the mark
+  it.each<[string, Kind]>([
+    ['ended early', 'started'],
+    ['ended after the planned end', 'ended'],
+    ['ended, never started', 'late'],
+  ])('a shift whose end is recorded (%s) shows "Shift ended" and no action', async (_name, kind) => {
+    onPhone();
+    const { wrapper } = await open({
+      shifts: shifts([shift(kind, { shift_time_ended: at(-MIN) })], { can_request_break: 1 }),
+      settings: { enabled_end_shift: 1 },
+    });
+    const card = wrapper.find('.shift-card');
+    expect(card.find('[data-test="finished"]').text()).toMatch(/Shift ended$/);
+    expect(buttons()).toEqual([]);
+    expect(NOTES.filter((text) => card.text().includes(text))).toEqual([]);
+    expect(card.find('[data-test="ongoing"]').exists()).toBe(false);
+    expect(card.find('[data-test="countdown"]').exists()).toBe(false);
+    expect(reminders()).toBe(0);
   });
 
   it('a late shift is asked about at opening and its reminder repeats every minute', async () => {
@@ -354,8 +375,8 @@ describe('shift actions', () => {
 
   it.each<[string, FakeReply, string]>([
     ['a refusal', refused('Your shift cannot be started yet'), 'Your shift cannot be started yet'],
-    ['no connection', transportFail('Network Error'), 'Network Error'],
-    ['a 500', status(500), 'Request failed with status code 500'],
+    ['no connection', transportFail('Network Error'), 'The server is not answering. Try again in a moment.'],
+    ['a 500', status(500), 'The server is not answering. Try again in a moment.'],
   ])('a startShift answered by %s shows the message and keeps the screen as it was', async (_name, failure, message) => {
     onPhone();
     await open({ shifts: shifts([shift('ready')]) });
@@ -413,6 +434,26 @@ describe('shift actions', () => {
     expect(showBox).toHaveBeenCalledWith(expect.objectContaining({ message: '' }));
     expect(hideBox).toHaveBeenCalledTimes(1);
     expect(wrapper.find('[data-test="empty"]').exists()).toBe(true);
+  });
+
+  it('"End shift" before the planned end: the reloaded card shows the shift ended, with nothing left to tap', async () => {
+    onPhone();
+    const { wrapper } = await open({
+      shifts: shifts([shift('started', { schedule_uuid: 'sch-4' })], { can_request_break: 1 }),
+      settings: { enabled_end_shift: 1 },
+    });
+    expect(wrapper.find('[data-test="working"]').text()).toBe('Working');
+    fake.http
+      .expect({ op: 'endShift' }, ok())
+      .expect({ op: 'getshift' }, shifts([shift('started', { schedule_uuid: 'sch-4', shift_time_ended: at(-5) })], { can_request_break: 1 }));
+
+    await click(button('End shift'));
+
+    const card = wrapper.find('.shift-card');
+    expect(card.find('[data-test="finished"]').text()).toMatch(/Shift ended$/);
+    expect(card.find('[data-test="ongoing"]').exists()).toBe(false);
+    expect(buttons()).toEqual([]);
+    expect(wrapper.find('[data-test="working"]').text()).toBe('Not Working');
   });
 
   it.each<[string, FakeReply, () => void]>([

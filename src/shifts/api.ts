@@ -5,7 +5,8 @@ import type { ResponseEnvelope } from 'src/core/api/envelope';
 import { Failure } from 'src/core/api/failure';
 import { amount, flag, form, isRecord, pairs, records, text, type Fields } from 'src/core/api/fields';
 
-export type ShiftStatus = 'late' | 'shift_ended' | 'ready' | 'ended' | 'started' | '';
+// "finished": the platform has recorded the shift's end (`shift_time_ended` set), whatever the clock says.
+export type ShiftStatus = 'late' | 'shift_ended' | 'ready' | 'ended' | 'started' | 'finished' | '';
 
 /** A start or end stamp as sent: absent, null and "" mean different things to the shift rules. */
 export type Stamp = string | null | undefined;

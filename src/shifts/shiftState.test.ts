@@ -62,11 +62,9 @@ describe('shift evaluation', () => {
     ['end 59 min ago is still late', { start: -5 * HOUR, end: -59 * MIN }, { shift_status: 'late', starting_in: '', late: true }],
     ['end exactly 1 h ago has passed, without reminder', { start: -5 * HOUR, end: -HOUR }, { shift_status: 'shift_ended', starting_in: '', late: false }],
     ['late with an unreadable end stays late', { start: -HOUR, end: 'later' }, { shift_status: 'late', starting_in: '', late: true }],
-    ['ended stamp without started stamp is ready', { start: -3 * HOUR, ended: STAMP }, { shift_status: 'ready', starting_in: '', late: false }],
     ['started, end 5 min ahead', { start: -HOUR, end: 5 * MIN, started: STAMP }, { shift_status: 'started', late: false }],
     ['started, end reached', { start: -HOUR, end: 0, started: STAMP }, { shift_status: 'ended', late: false }],
     ['started, end long past', { start: -9 * HOUR, end: -3 * HOUR, started: STAMP }, { shift_status: 'ended', late: false }],
-    ['started and ended stamps, end ahead', { start: -HOUR, end: HOUR, started: STAMP, ended: STAMP }, { shift_status: 'started', late: false }],
     ['started, unreadable end', { start: -HOUR, end: '', started: STAMP }, { shift_status: 'started', late: false }],
     ['started "" (present, not set), 10 min ahead', { start: 10 * MIN, started: '' }, { shift_status: 'ready', starting_in: '10 mins', late: false }],
     ['started "" an hour past the start is neither late nor started', { start: -HOUR, started: '' }, { shift_status: 'ready', starting_in: '', late: false }],
@@ -75,6 +73,25 @@ describe('shift evaluation', () => {
     ['start with its own offset (22:50 local)', { start: '2025-03-11T09:50:00+08:00' }, { shift_status: 'ready', starting_in: '20 mins', late: false }],
   ])('%s', (_name, fixture, expected) => {
     expect(evaluateShift(entry(fixture), NOW)).toEqual(expected);
+  });
+
+  // Once the platform has recorded the end, no clock reading brings back "Ongoing", "End shift",
+  // "Start Working Now" or a late reminder; an end of "", "null" or "undefined" is no end.
+  it.each<[string, Fixture, ShiftEvaluation['shift_status']]>([
+    ['ended early: started, end 5 h ahead', { start: -HOUR, end: 5 * HOUR, started: STAMP, ended: STAMP }, 'finished'],
+    ['ended in the last minute before the planned end', { start: -8 * HOUR, end: 30, started: STAMP, ended: STAMP }, 'finished'],
+    ['ended after the planned end', { start: -9 * HOUR, end: -HOUR, started: STAMP, ended: STAMP }, 'finished'],
+    ['ended without a started stamp, start 3 h ago', { start: -3 * HOUR, ended: STAMP }, 'finished'],
+    ['ended without a started stamp, start ahead', { start: 10 * MIN, ended: STAMP }, 'finished'],
+    ['ended, unreadable planned times', { start: 'soon', end: 'later', started: STAMP, ended: STAMP }, 'finished'],
+    ['end "" while started, end ahead', { start: -HOUR, started: STAMP, ended: '' }, 'started'],
+    ['end "null" while started, end reached', { start: -HOUR, end: 0, started: STAMP, ended: 'null' }, 'ended'],
+    ['end "undefined", not started, start 2 min ago: present, so not late', { start: -2 * MIN, ended: 'undefined' }, 'ready'],
+    ['end "" not started, start 10 min ahead', { start: 10 * MIN, ended: '' }, 'ready'],
+  ])('with shift_time_ended: %s', (_name, fixture, status) => {
+    const result = evaluateShift(entry(fixture), NOW);
+    expect(result.shift_status).toBe(status);
+    if (status === 'finished') expect(result).toEqual({ shift_status: 'finished', starting_in: '', late: false });
   });
 
   it('reads an offset-less start in the default zone, not the machine zone', () => {

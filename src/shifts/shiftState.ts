@@ -72,6 +72,10 @@ export function evaluateShift(entry: Pick<ShiftEntry, 'shift_start' | 'shift_end
   const de = signedDiff(entry.shift_end, nowIso);
   const started = entry.shift_time_started;
 
+  // A recorded end closes the shift, even before its planned end (a driver may end early): the
+  // card must show that "End shift" worked rather than offer it again.
+  if (set(entry.shift_time_ended)) return { shift_status: 'finished', starting_in: '', late: false };
+
   // Never started nor ended, and the start is at least a whole minute gone (on the total, so
   // 2 h 0 min 30 s past counts although its minutes part is only −0.5).
   if (!present(started) && !present(entry.shift_time_ended) && ds && ds.hours * 60 + ds.minutes <= -1) {

@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { Loading } from 'quasar';
-import { ApiClient } from '../api/ApiClient';
+import { TransportError } from 'src/platform';
+import { createFakePlatform } from 'src/platform/fakes';
+import { ApiClient, failureText } from '../api/ApiClient';
+import { appConfig } from '../config';
 import { loadingBoxHolds } from '../ui/loadingBox';
 import { useAction } from './useAction';
 import { useLatest } from './useLatest';
@@ -37,6 +40,33 @@ beforeEach(() => {
 afterEach(() => expect(loadingBoxHolds()).toBe(0));
 
 describe('useAction', () => {
+  it('a state-changing call waits past the time-out under its box, while a read is given up', async () => {
+    vi.useFakeTimers();
+    try {
+      const fake = createFakePlatform();
+      const answers: ((text: string) => void)[] = [];
+      fake.http.post = (req) =>
+        new Promise((resolve, reject) => {
+          answers.push((text) => resolve({ status: 200, text }));
+          if (req.timeoutMs) setTimeout(() => reject(new TransportError('Request timed out')), req.timeoutMs);
+        });
+      const notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
+      const { busy, run } = useAction();
+      const payout = run(() => ApiClient.fetchDataByTokenPost('RequestPayout', 'amount=5'));
+      const read = ApiClient.fetchDataByTokenPost('getWalletBalance').catch((err: unknown) => err);
+
+      await vi.advanceTimersByTimeAsync(appConfig.requestTimeoutMs * 3);
+      expect(failureText(await read)).toBe('The server is not answering. Try again in a moment.');
+      expect([busy.value, loadingBoxHolds(), notify.mock.calls.length]).toEqual([true, 1, 0]);
+
+      answers[0]('{"code":1,"msg":"Payout requested","details":null}');
+      expect(await payout).toEqual({ ok: true, value: { code: 1, msg: 'Payout requested', details: null } });
+      expect([busy.value, loadingBoxHolds(), notify.mock.calls.length]).toEqual([false, 0, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('holds the box while the request runs and hands back its value', async () => {
     const { busy, run } = useAction();
     const reply = deferred<string>();

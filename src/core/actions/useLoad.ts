@@ -4,7 +4,7 @@
 // and a pull-to-refresh ends exactly once, whatever the reply.
 import { getCurrentInstance, onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { ApiClient } from '../api/ApiClient';
-import { Failure } from '../api/failure';
+import { Failure, failureText } from '../api/failure';
 import { usePagedList, type PagedList, type PullDone } from '../lists/usePagedList';
 import { AuthSession } from '../session/AuthSession';
 import { forDriver, type DriverTicket } from '../session/forDriver';
@@ -138,7 +138,7 @@ function loader<T>(fetch: Fetch<T>, options: LoadOptions<T>, tickets: Latest): {
       if (clear) data.value = initial;
       if (notice) {
         const { color, icon } = notice === true ? RED : notice;
-        ApiClient.notify(color, failure.message, icon);
+        ApiClient.notify(color, failureText(failure), icon);
       }
       await onError?.(failure, call);
     } finally {

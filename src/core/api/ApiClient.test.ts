@@ -42,6 +42,7 @@ async function settle(call: () => Promise<unknown>, reply: FakeReply) {
 }
 
 describe('request shape', () => {
+  const READS_IN_TABLE = new Set(['getZone', 'getSettings', 'orderdetails', 'getLicensePhoto', 'getBankinfo', 'getAvailableShift', 'getLocationCountries', 'getAccountStatus', 'getRealtime']);
   it.each([
     { name: 'fetchData, record', call: () => ApiClient.fetchData('getZone', { a: 1 }), url: driver('getZone'), headers: JSON_CT, body: '{"a":1}' },
     { name: 'fetchData, no body', call: () => ApiClient.fetchData('getSettings'), url: driver('getSettings'), headers: JSON_CT, body: '{}' },
@@ -70,7 +71,8 @@ describe('request shape', () => {
     expect(req.headers).toEqual(headers);
     expect(req.body).toBe(body);
     expect(req.params).toEqual({ language: 'en' });
-    expect(req.timeoutMs).toBe(appConfig.requestTimeoutMs);
+    // reads are given up at the time-out; a call that changes something waits for its reply
+    expect(req.timeoutMs).toBe(READS_IN_TABLE.has(url.slice(url.lastIndexOf('/') + 1)) ? appConfig.requestTimeoutMs : 0);
   });
 
   it('reads the token at call time and sends "token false" when none is stored', async () => {
@@ -129,7 +131,7 @@ describe('reply rule', () => {
     }
   });
 
-  it('a request with no answer fails like a transport error after the time-out', async () => {
+  it('a read with no answer fails like a transport error after the time-out', async () => {
     vi.useFakeTimers();
     fake.http.expect({}, hang());
     const pending = ApiClient.fetchDataByToken('getorderlist', {}).catch((e: unknown) => e);
@@ -141,16 +143,33 @@ describe('reply rule', () => {
     await vi.advanceTimersByTimeAsync(1);
     const error = await pending;
     expect(error).toEqual(Failure.transport(new TransportError('Request timed out')));
-    expect(failureText(error)).toBe('Request timed out');
+    expect(failureText(error)).toBe('The server is not answering. Try again in a moment.');
+  });
+
+  it.each([
+    ['acceptOrder', () => ApiClient.acceptOrder({ order_uuid: 'o' })],
+    ['RequestPayout', () => ApiClient.fetchDataByTokenPost('RequestPayout', 'amount=120.50')],
+    ['StripePaymentIntent', () => ApiClient.PaymentPost('StripePaymentIntent', { amount: 5 })],
+    ['a delivery step named by the server', () => ApiClient.fetchDataByToken('arrivedAtCustomer', { order_uuid: 'o' })],
+  ])('%s with no answer is not cut at the time-out: it waits for the reply', async (_op, call) => {
+    vi.useFakeTimers();
+    fake.http.expect({}, hang());
+    const pending = call().then((value) => ({ ok: true, value }), (error: unknown) => ({ ok: false, error }));
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(appConfig.requestTimeoutMs * 10);
+    expect(settled).toBe(false);
+    expect(fake.http.requests).toHaveLength(1);
+    expect(fake.http.requests[0].timeoutMs).toBe(0);
   });
 });
 
 describe('failureText', () => {
   it.each([
     { value: 'Server says no', text: 'Server says no' },
-    { value: new TransportError('Network Error'), text: 'Network Error' },
+    { value: new TransportError('Network Error'), text: 'The server is not answering. Try again in a moment.' },
     { value: Failure.refused('Shift taken'), text: 'Shift taken' },
-    { value: Failure.unreadable(), text: '' },
+    { value: Failure.unreadable(), text: 'The server is not answering. Try again in a moment.' },
     { value: Failure.denied(), text: 'denied' },
     { value: { code: 2, msg: 'refused', details: [] }, text: 'refused' },
     { value: { code: 2, msg: 5 }, text: '' },
@@ -189,6 +208,17 @@ describe('feedback', () => {
     ApiClient.notify2('dark', 'white', message, 'error');
     await shown(create, 2);
     expect(create.mock.calls.map(([opts]) => (opts as { message: string }).message)).toEqual(Array(2).fill('<span dir="auto">We\'re having trouble loading</span>'));
+  });
+
+  it('a failure handed to a notice as it is shows what happened, not the port\'s words', async () => {
+    const create = vi.spyOn(Notify, 'create').mockReturnValue(() => undefined);
+    ApiClient.notify('red-5', Failure.transport(new TransportError('Network Error'), true), 'error_outline');
+    ApiClient.notify2('dark', 'white', Failure.transport(new TransportError('Request failed with status code 500', 500)), 'error');
+    await shown(create, 2);
+    expect(create.mock.calls.map(([opts]) => (opts as { message: string }).message)).toEqual([
+      '<span dir="auto">You are offline.</span>',
+      '<span dir="auto">The server is not answering. Try again in a moment.</span>',
+    ]);
   });
 
   it('notify2 takes the text colour and position and may wrap', async () => {

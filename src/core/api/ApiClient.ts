@@ -9,6 +9,7 @@ import { platform, TransportError } from 'src/platform';
 import { AuthSession } from '../session/AuthSession';
 import { getSession, getStorage, setSession, setStorage } from '../session/storage';
 import type { ResponseEnvelope } from './envelope';
+import { failureText } from './failure';
 import { form as formText } from './fields';
 import { apiUrl, authorization, FORM_TYPE, getLanguage, JSON_TYPE, paymentUrl, send, setLanguage, type FailWith } from './transport';
 import {
@@ -67,8 +68,10 @@ const closeAction = () => ({ icon: 'close', color: 'white', round: true, dense: 
 
 type NotifyPosition = QNotifyCreateOptions['position'];
 
-// An unreadable reply has no message of its own: a notice is never an empty red bar.
+// An unreadable reply has no message of its own: a notice is never an empty red bar. A failure
+// handed over as it is shows the words failureText gives it, never the port's own.
 function noticeText(message: unknown): unknown {
+  if (message instanceof Error) return noticeText(failureText(message));
   return message === undefined || message === null || (typeof message === 'string' && message.trim() === '') ? t("We're having trouble loading") : message;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TransportError } from 'src/platform';
+import { catalogueReady, setInterfaceLanguage } from '../i18n';
 import { Failure, failureText, type FailureKind } from './failure';
 
 const envelope = { code: 2, msg: 'No shifts', details: { month_label: 'April' } };
@@ -15,7 +16,8 @@ describe('Failure', () => {
     ['a refused permission', Failure.denied(), 'denied', 'denied', null, 0],
   ])('%s', (_case, failure, kind, text, details, status) => {
     expect(failure).toBeInstanceOf(Error);
-    expect({ name: failure.name, kind: failure.kind, text: failureText(failure), details: failure.details, status: failure.status }).toEqual({
+    // the port's or the reply's own words are kept for the debug log
+    expect({ name: failure.name, kind: failure.kind, text: failure.message, details: failure.details, status: failure.status }).toEqual({
       name: 'Failure',
       kind,
       text,
@@ -43,5 +45,43 @@ describe('Failure', () => {
   it('keeps the very same failure, so a caller may compare it', () => {
     const failure = Failure.refused('x');
     expect(Failure.of(failure)).toBe(failure);
+  });
+});
+
+describe('failureText: what the driver reads', () => {
+  const NOT_ANSWERING = 'The server is not answering. Try again in a moment.';
+  const OFFLINE = 'You are offline.';
+
+  it.each<[string, unknown, string]>([
+    ['a refusal: the server\'s own words', Failure.refused('Shift taken'), 'Shift taken'],
+    ['a refusal that kept its reply', Failure.refused('No shifts', envelope), 'No shifts'],
+    ['a refusal without words (the notice says why itself)', Failure.refused(''), ''],
+    ['an HTTP error', Failure.transport(new TransportError('Request failed with status code 500', 500)), NOT_ANSWERING],
+    ['a time-out', Failure.transport(new TransportError('Request timed out')), NOT_ANSWERING],
+    ['no reply while the phone has network', Failure.transport(new TransportError('Network Error')), NOT_ANSWERING],
+    ['no reply while the phone has none', Failure.transport(new TransportError('Network Error'), true), OFFLINE],
+    ['a time-out while the phone has no network', Failure.transport(new TransportError('Request timed out'), true), OFFLINE],
+    ['a reply that is not JSON', Failure.unreadable(), NOT_ANSWERING],
+    ['a reply that is not JSON, asked for whole', Failure.unreadable('<html>Bad Gateway</html>'), NOT_ANSWERING],
+    ["the port's error itself", new TransportError('Network Error'), NOT_ANSWERING],
+    ['a refused permission', Failure.denied(), 'denied'],
+    ['anything else on the phone', Failure.of(new Error('script blocked')), 'script blocked'],
+    ['a text', 'Order gone', 'Order gone'],
+    ['an envelope', { code: 2, msg: 'refused' }, 'refused'],
+    ['nothing', undefined, ''],
+  ])('%s', (_case, failure, text) => {
+    expect(failureText(failure)).toBe(text);
+  });
+
+  it('speaks the interface language', async () => {
+    setInterfaceLanguage('es');
+    await catalogueReady();
+    try {
+      expect(failureText(Failure.transport(new TransportError('Network Error'), true))).toBe('No tienes conexión.');
+      expect(failureText(Failure.unreadable())).toBe('El servidor no responde. Inténtalo de nuevo en un momento.');
+    } finally {
+      setInterfaceLanguage('en');
+      await catalogueReady();
+    }
   });
 });

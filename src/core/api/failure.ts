@@ -1,7 +1,8 @@
-// What every failed request, check or load rejects with. `message` is the text the driver is
-// shown (failureText reads it), so a refusal shows the server's own words and a lost network the
-// port's description.
+// What every failed request, check or load rejects with. A refusal shows the server's own words
+// (`message`); a request with no usable reply keeps the port's description in `message` for the
+// debug log, while the driver reads what happened and what to do (failureText).
 import { TransportError } from 'src/platform';
+import { t } from '../i18n';
 import type { ResponseEnvelope } from './envelope';
 
 /**
@@ -22,6 +23,8 @@ export class Failure extends Error {
     readonly reply: ResponseEnvelope | null = null,
     /** The HTTP status of a transport failure; 0 when there was none. */
     readonly status = 0,
+    /** A transport failure while the phone had no network at all. */
+    readonly offline = false,
   ) {
     super(message);
   }
@@ -39,10 +42,10 @@ export class Failure extends Error {
     return new Failure('unreadable', body);
   }
 
-  /** No usable reply: the port's description ("Network Error", "Request timed out", a status). */
-  static transport(err: unknown): Failure {
+  /** No usable reply: the port's description ("Network Error", "Request timed out", a status); `offline` when the phone had no network. */
+  static transport(err: unknown, offline = false): Failure {
     const message = err instanceof Error && err.message ? err.message : 'Network Error';
-    return new Failure('transport', message, null, err instanceof TransportError ? err.status : 0);
+    return new Failure('transport', message, null, err instanceof TransportError ? err.status : 0, offline);
   }
 
   /** The driver refused a permission the phone asked for; shown as "denied". */
@@ -64,9 +67,17 @@ export class Failure extends Error {
   }
 }
 
-/** The text to show for any failure value: `msg`, an envelope's `msg`, or an error's description. */
+const NOT_ANSWERING = 'The server is not answering. Try again in a moment.';
+
+/**
+ * The text to show for any failure value: a refusal's `msg` (also an envelope's), "You are offline."
+ * or "The server is not answering…" when no usable reply came (an HTTP error, a time-out, a reply
+ * that is no envelope), otherwise an error's description.
+ */
 export function failureText(err: unknown): string {
   if (typeof err === 'string') return err;
+  if (err instanceof Failure && err.kind === 'transport') return t(err.offline ? 'You are offline.' : NOT_ANSWERING);
+  if ((err instanceof Failure && err.kind === 'unreadable') || err instanceof TransportError) return t(NOT_ANSWERING);
   if (err instanceof Error) return err.message;
   if (err && typeof err === 'object' && 'msg' in err) {
     const msg = (err as { msg: unknown }).msg;

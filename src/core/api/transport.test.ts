@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from 'src/platform';
 import { createFakePlatform, ok, refused, status, text, transportFail, type FakePlatform, type FakeReply } from 'src/platform/fakes';
 import { appConfig, buildConfig } from '../config';
@@ -30,6 +30,7 @@ describe('send', () => {
     expect(req.via).toBe(via);
     expect(req.params).toEqual(params);
     expect('params' in req).toBe(params !== undefined);
+    // the position report is given up at the time-out like a read: the next position replaces it
     expect(req).toMatchObject({ url: URL, headers: { Accept: 'application/json' }, body: 'a=1', timeoutMs: appConfig.requestTimeoutMs });
   });
 
@@ -71,6 +72,28 @@ describe('send', () => {
       const result = await outcome(send({ url: URL, headers: {}, native }));
       expect(result).toEqual({ ok: false, error: failure });
     });
+  });
+
+  it.each<[string, FakeReply, boolean, boolean]>([
+    ['no reply with the phone offline', transportFail('Network Error'), false, true],
+    ['no reply with the phone online (the server is down)', transportFail('Network Error'), true, false],
+    ['an HTTP error is never "offline"', status(500), false, false],
+  ])('%s', async (_case, reply, connected, offline) => {
+    fake.network.setConnected(connected);
+    fake.http.expect({}, reply);
+    const result = await outcome(send({ url: URL, headers: {} }));
+    expect(result).toMatchObject({ ok: false, error: { kind: 'transport', offline } });
+  });
+
+  it("keeps the port's words and an unreadable body in the debug log", async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    fake.http.expect({}, status(502)).expect({}, text('<html>Bad Gateway</html>'));
+    await outcome(send({ url: URL, headers: {} }));
+    await outcome(send({ url: URL, headers: {} }));
+    expect(debug.mock.calls).toEqual([
+      ['request failed', URL, new TransportError('Request failed with status code 502', 502)],
+      ['reply is no envelope', URL, '<html>Bad Gateway</html>'],
+    ]);
   });
 
   it('a port that throws something else still rejects with a transport failure', async () => {

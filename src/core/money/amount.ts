@@ -1,5 +1,5 @@
 // What a typed amount must be before the app takes it: the cash-out editor and the cash-in picker.
-import { decimalText, minorUnits } from './money';
+import { decimalText, isPositiveAmount, minorUnits, subtractAmounts } from './money';
 
 /** An accepted amount as plain decimal text, or why it was turned down. */
 export type AmountCheck = { ok: true; value: string } | { ok: false; reason: 'invalid' | 'over' };
@@ -24,4 +24,17 @@ export function checkAmount(entry: unknown, precision: number, max?: unknown): A
     if (limit === null || minor > limit) return { ok: false, reason: 'over' };
   }
   return { ok: true, value: decimalText(minor, precision) };
+}
+
+/**
+ * A typed cash-out: a decimal above 0 and not above `max`, compared exactly on the digits as
+ * written (the display precision decides nothing here: 664.5 of a 664.50 wallet passes when amounts
+ * are shown whole). The value is the entry trimmed, as it is sent; an unreadable `max` allows nothing.
+ */
+export function checkPayout(entry: unknown, max: unknown): AmountCheck {
+  const typed = typeof entry === 'string' ? entry.trim() : '';
+  if (!ENTRY.test(typed) || !isPositiveAmount(typed)) return { ok: false, reason: 'invalid' };
+  const beyond = subtractAmounts(typed, max);
+  if (beyond === '' || isPositiveAmount(beyond)) return { ok: false, reason: 'over' };
+  return { ok: true, value: typed };
 }

@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { checkAmount } from './amount';
-import { DEFAULT_MONEY_FORMAT, formatMoney, minorUnits, moneyFormatOf, normalAmount, subtractAmounts, sumAmounts, type MoneyFormat } from './money';
+import { checkAmount, checkPayout } from './amount';
+import {
+  DEFAULT_MONEY_FORMAT,
+  exactAmount,
+  formatMoney,
+  isPositiveAmount,
+  minorUnits,
+  moneyFormatOf,
+  normalAmount,
+  scaleOf,
+  subtractAmounts,
+  sumAmounts,
+  type MoneyFormat,
+} from './money';
 
 const fmt = (fields: Partial<MoneyFormat> = {}): MoneyFormat => ({ ...DEFAULT_MONEY_FORMAT, ...fields });
 const dollars = fmt({ prefix: '$', minimumFractionDigits: 2 });
@@ -168,5 +180,83 @@ describe('checkAmount', () => {
 
   it.each([undefined, null, '', 'n/a'])('without a readable balance (%o) only a limitless check passes', (max) => {
     expect(checkAmount('5', 2, max)).toEqual(max === undefined ? { ok: true, value: '5' } : { ok: false, reason: 'over' });
+  });
+});
+
+describe('exact decisions, whatever the display precision', () => {
+  it.each([
+    ['664.50', 2, '664.5'],
+    [664.5, 1, '664.5'],
+    ['0012.50', 2, '12.5'],
+    [12, 0, '12'],
+    ['.4', 1, '0.4'],
+    [1.5e-7, 8, '0.00000015'],
+    ['0.123456789', 9, '0.123456789'],
+    ['abc', 0, ''],
+    [undefined, 0, ''],
+  ])('%o is written with %i fraction digits and proposed as %o', (value, scale, exact) => {
+    expect(scaleOf(value)).toBe(scale);
+    expect(exactAmount(value)).toBe(exact);
+  });
+
+  it.each([
+    [0.4, true],
+    ['0.40', true],
+    ['0.004', true],
+    [0, false],
+    ['0.00', false],
+    [-0.4, false],
+    ['', false],
+    ['n/a', false],
+  ])('%o is above zero: %s (exact; rounded to whole units 0.40 would be 0)', (value, above) => {
+    expect(isPositiveAmount(value)).toBe(above);
+  });
+
+  it('rounds only when a precision is asked for', () => {
+    expect(isPositiveAmount('0.40', 0)).toBe(false);
+    expect(subtractAmounts('664.50', 15, 0)).toBe('650');
+    expect(subtractAmounts('664.50', 15)).toBe('649.5');
+    expect(subtractAmounts('1', '0.005')).toBe('0.995');
+    expect(subtractAmounts('10', 'x')).toBe('');
+  });
+});
+
+describe('checkPayout', () => {
+  it.each([
+    ['664.5', '664.50', '664.5'],
+    [' 120.50 ', 500, '120.50'],
+    ['664.50', 664.5, '664.50'],
+    ['0.4', '0.40', '0.4'],
+    ['.5', 1, '.5'],
+    ['3.', 5, '3.'],
+    ['1.005', 100, '1.005'],
+  ])('"%s" against a balance of %o is taken as typed: %o', (entry, max, value) => {
+    expect(checkPayout(entry, max)).toEqual({ ok: true, value });
+  });
+
+  it.each([
+    ['', 100, 'invalid'],
+    ['   ', 100, 'invalid'],
+    ['-5', 100, 'invalid'],
+    ['+5', 100, 'invalid'],
+    ['0', 100, 'invalid'],
+    ['0.00', 100, 'invalid'],
+    ['12abc', 100, 'invalid'],
+    ['1,000', 5000, 'invalid'],
+    ['1e3', 5000, 'invalid'],
+    [5, 100, 'invalid'],
+    ['664.51', '664.50', 'over'],
+    ['664.500001', 664.5, 'over'],
+    ['665', '664.5', 'over'],
+    ['5', '', 'over'],
+    ['5', 'n/a', 'over'],
+  ])('"%s" against a balance of %o is turned down (%s)', (entry, max, reason) => {
+    expect(checkPayout(entry, max)).toEqual({ ok: false, reason });
+  });
+
+  it('compares in exact units, not floats', () => {
+    expect(checkPayout('0.3', 0.1 + 0.2)).toEqual({ ok: true, value: '0.3' });
+    expect(checkPayout('98765432109876543210.99', '98765432109876543210.99').ok).toBe(true);
+    expect(checkPayout('98765432109876543211', '98765432109876543210.99')).toEqual({ ok: false, reason: 'over' });
   });
 });

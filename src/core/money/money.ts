@@ -126,8 +126,28 @@ export function normalAmount(value: unknown, precision: number): string {
   return minor === null ? '' : decimalText(minor, precision);
 }
 
-/** a − b in minor units, as plain decimal text; "" when either is no number. */
-export function subtractAmounts(a: unknown, b: unknown, precision: number): string {
+/** Fraction digits the amount is written with ("664.50" 2, 12 0, 1.5e-7 8); 0 when it is no number. */
+export function scaleOf(value: unknown): number {
+  return readDecimal(value)?.scale ?? 0;
+}
+
+// An exact amount with more fraction digits than this is no money; it only bounds the arithmetic.
+const MAX_SCALE = 30;
+
+// Decisions on the server's amounts are made on the decimals it wrote, never on the display
+// precision: a wallet of 664.50 shown as 665 still holds 664.50.
+const exactScale = (...values: unknown[]): number => Math.min(Math.max(0, ...values.map(scaleOf)), MAX_SCALE);
+
+/** The amount as plain decimal text, not rounded ("0012.50" is "12.5"); "" when it is no number. */
+export function exactAmount(value: unknown): string {
+  return normalAmount(value, exactScale(value));
+}
+
+/**
+ * a − b in minor units of `precision`, as plain decimal text; "" when either is no number.
+ * Without a precision the difference is exact.
+ */
+export function subtractAmounts(a: unknown, b: unknown, precision = exactScale(a, b)): string {
   const x = minorUnits(a, precision);
   const y = minorUnits(b, precision);
   return x === null || y === null ? '' : decimalText(x - y, precision);
@@ -144,8 +164,8 @@ export function sumAmounts(values: unknown[], precision: number): string {
   return decimalText(total, precision);
 }
 
-/** The amount is more than 0 once rounded to `precision`. */
-export function isPositiveAmount(value: unknown, precision: number): boolean {
+/** The amount is more than 0 once rounded to `precision`; without a precision, exactly more than 0. */
+export function isPositiveAmount(value: unknown, precision = exactScale(value)): boolean {
   const minor = minorUnits(value, precision);
   return minor !== null && minor > 0n;
 }

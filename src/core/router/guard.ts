@@ -1,6 +1,6 @@
-import type { RouteLocationRaw, RouteMeta, Router } from 'vue-router';
+import { START_LOCATION, type RouteLocationRaw, type RouteMeta, type Router } from 'vue-router';
 import { AuthSession } from 'src/core/session/AuthSession';
-import { belowHistoryFloor } from './historyFloor';
+import { belowHistoryFloor, setHistoryFloor } from './historyFloor';
 
 // The flags a route may carry; the guard reads them, the app's route table sets them.
 declare module 'vue-router' {
@@ -36,9 +36,18 @@ export function authGuard(to: { meta: RouteMeta }, authenticated: () => boolean 
 /**
  * Installs the token guard on the router. A Back past the last sign-out is refused: the router
  * then returns to the entry it came from, so the next driver never opens the previous one's screens.
+ * A page that starts below the floor (a Back across page loads, a reload there) has no entry to
+ * return to, and a refused start draws nothing for good: its entry becomes the floor and shows the
+ * login screen, which sends a signed-in driver home.
  */
 export function installGuard(router: Router): void {
-  router.beforeEach((to) => (belowHistoryFloor() ? false : authGuard(to)));
+  router.beforeEach((to, from) => {
+    if (!belowHistoryFloor()) return authGuard(to);
+    if (from !== START_LOCATION) return false;
+    setHistoryFloor();
+    // as at a sign-out: the entry points at none of the screens below it
+    return { path: '/user/login', replace: true, state: { back: null, forward: null } };
+  });
   // only a navigation the guard let through starts its screen's data
   router.beforeEach((to) => {
     to.meta.warm?.();

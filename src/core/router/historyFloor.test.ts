@@ -4,6 +4,7 @@ import { createRouter, createWebHistory, type Router } from 'vue-router';
 import { createFakePlatform } from 'src/platform/fakes';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { signOut } from 'src/core/session/signOut';
+import { getSession } from 'src/core/session/storage';
 import { installGuard } from './guard';
 import { stub } from './testing';
 
@@ -35,7 +36,7 @@ async function back(): Promise<void> {
 }
 
 const here = () => [router.currentRoute.value.fullPath, window.location.pathname + window.location.search];
-const entry = () => window.history.state as { back: unknown; forward: unknown; current: unknown };
+const entry = () => window.history.state as { back: unknown; forward: unknown; current: unknown; position: unknown };
 
 beforeEach(async () => {
   createFakePlatform();
@@ -80,5 +81,49 @@ describe('history at sign-out', () => {
   it('without a sign-out Back goes where it always went', async () => {
     await back();
     expect(here()).toEqual(['/home/maps?order_uuid=A1', '/home/maps?order_uuid=A1']);
+  });
+});
+
+describe('a page that starts below the floor', () => {
+  /**
+   * The page is loaded afresh on an entry the previous driver left below the floor (a Back across
+   * page loads, then a reload there): the browser hands it that entry's saved state.
+   */
+  async function startBelowFloor(signedInSince: string | null = null): Promise<number> {
+    await signOut(router);
+    // a driver who signed in on another page load after the sign-out
+    if (signedInSince) AuthSession.setToken(signedInSince);
+    const floor = getSession('history_floor') as number;
+    // the page goes away; the browser goes back one entry and loads the app afresh there
+    router.options.history.destroy();
+    window.history.back();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(entry()).toMatchObject({ current: '/home/maps?order_uuid=A1', position: floor - 1 });
+    router = appRouter();
+    await router.push(router.options.history.location);
+    await router.isReady();
+    return floor;
+  }
+
+  it.each([
+    { who: 'a signed-out phone', token: null, lands: '/user/login' },
+    { who: 'a driver signed in since', token: 'driver-2', lands: '/home' },
+  ])('draws for $who what the login screen would: $lands, pointing at nothing below', async ({ token, lands }) => {
+    await startBelowFloor(token);
+    expect(here()).toEqual([lands, lands]);
+    expect(entry()).toMatchObject({ current: lands, back: null, forward: null });
+  });
+
+  it('the next driver signs in and moves on from there, and Back still stops at that entry', async () => {
+    const floor = await startBelowFloor();
+    expect(getSession('history_floor')).toBe(floor - 1);
+    AuthSession.setToken('driver-2');
+    await router.replace('/home');
+    await router.push('/home/deliveries');
+    expect(here()).toEqual(['/home/deliveries', '/home/deliveries']);
+    await back();
+    expect(here()).toEqual(['/home', '/home']);
+    await back();
+    expect(here()).toEqual(['/home', '/home']);
   });
 });

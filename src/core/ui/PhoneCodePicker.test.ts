@@ -36,6 +36,16 @@ describe('PhoneCodePicker', () => {
     wrapper.unmount();
   });
 
+  it('draws a code held in digits with its "+", marks its option and emits a pick as the option holds it', async () => {
+    const ph: PhonePrefix = { label: '+63 Philippines', value: '63', flag: '' };
+    const { wrapper, rows } = await open([uk, ph], '63');
+    expect(el('[data-test="phone-code"] [dir="ltr"]')?.textContent).toBe('+63');
+    expect(rows().map((r) => r.getAttribute('aria-selected'))).toEqual(['false', 'true']);
+    await click(rows()[1]);
+    expect(wrapper.emitted('update:modelValue')).toEqual([['63']]);
+    wrapper.unmount();
+  });
+
   it('lists every option with its flag, in order, and only emits the picked code', async () => {
     const { wrapper, rows } = await open([uk, jersey], '+1');
     expect(rows().map((r) => r.textContent?.trim())).toEqual(['+44 United Kingdom', '+44 Jersey']);

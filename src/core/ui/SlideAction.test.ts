@@ -52,6 +52,14 @@ describe('SlideAction', () => {
     expect(confirms(w)).toHaveLength(2);
   });
 
+  it.each([
+    [undefined, 'las la-angle-double-right'],
+    ['las la-arrow-right', 'las la-arrow-right'],
+  ])('icon %o: the bar ends with %s', (icon, name) => {
+    const w = mountBar(icon ? { icon } : {});
+    expect(w.get('[data-test="slide-icon"]').classes()).toEqual(expect.arrayContaining(name.split(' ')));
+  });
+
   it('a plain tap on the bar does not confirm', async () => {
     const w = mountBar();
     await bar(w).trigger('click');

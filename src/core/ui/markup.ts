@@ -84,11 +84,50 @@ export function withSafeMarkup(value: unknown, show: (html: string) => void, pro
   );
 }
 
-/** Safe markup now: cleaned when the sanitiser is there, escaped when it is not yet. */
+// The notice profile's tags, exactly as written and without attributes: all that is needed to draw
+// a box's message before the sanitiser has loaded.
+const NOTICE_TAG = /<(\/?)(b|i|strong|em|br|span)\s*(\/?)>/gi;
+const ENTITY = /^&(#\d+|#x[\da-f]+|[a-z][\da-z]*);/i;
+
+function escapeText(text: string): string {
+  return text.replace(/&|<|>|"/g, (c, at: number) => (c === '&' ? (ENTITY.test(text.slice(at)) ? '&' : '&amp;') : escapeHtml(c)));
+}
+
+/**
+ * The notice profile without the sanitiser: its tags pass, balanced (a stray closing tag is dropped,
+ * open ones are closed at the end), and every other character is escaped, so nothing but text-level
+ * markup can ever be drawn.
+ */
+export function noticeMarkup(value: unknown): string {
+  const text = asText(value);
+  const open: string[] = [];
+  let out = '';
+  let last = 0;
+  for (const match of text.matchAll(NOTICE_TAG)) {
+    const [tag, closing, rawName, selfClosing] = match;
+    const name = rawName.toLowerCase();
+    out += escapeText(text.slice(last, match.index));
+    last = match.index + tag.length;
+    if (name === 'br') {
+      if (!closing) out += '<br>';
+    } else if (closing) {
+      const at = open.lastIndexOf(name);
+      if (at >= 0 && !selfClosing) out += open.splice(at).reverse().map((n) => `</${n}>`).join('');
+    } else if (!selfClosing) {
+      open.push(name);
+      out += `<${name}>`;
+    }
+  }
+  out += escapeText(text.slice(last));
+  return out + open.reverse().map((n) => `</${n}>`).join('');
+}
+
+/** Safe markup now: cleaned when the sanitiser is there; before that notices keep their own tags, anything richer is escaped. */
 export function safeMarkupNow(value: unknown, profile: MarkupProfile = 'notice'): string {
   const text = asText(value);
   if (isPlain(text)) return text;
-  return purifier ? clean(purifier, text, profile) : escapeHtml(text);
+  if (purifier) return clean(purifier, text, profile);
+  return profile === 'notice' ? noticeMarkup(text) : escapeHtml(text);
 }
 
 /** Safe markup once the sanitiser is there (content pages, labels that hold markup). */

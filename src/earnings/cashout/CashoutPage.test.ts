@@ -1,11 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { QPopupEdit, QPullToRefresh, QSlideItem } from 'quasar';
+import { laArrowRightSolid } from '@quasar/extras/line-awesome';
+import { QIcon, QPopupEdit, QPullToRefresh, QSlideItem } from 'quasar';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { hang, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { mountAt, stub } from 'src/core/router/testing';
+import { answerLater } from 'src/core/testing/answerLater';
 import { click, el, enabled, type } from 'src/core/testing/dom';
 import { fake, notify, useScreenTest } from 'src/core/testing/screen';
+import { iconMapFn } from 'src/core/icons';
+import SlideAction from 'src/core/ui/SlideAction.vue';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { holdReplies, presetSettings } from '../testing';
 import CashoutPage from './CashoutPage.vue';
@@ -53,7 +57,7 @@ async function pressEnter() {
 
 describe('CashoutPage', () => {
   it('asks for the balance, fee and account (JSON) and proposes the whole balance', async () => {
-    await open();
+    const w = await open();
     const call = fake.http.calls('getWalletBalance')[0];
     expect(call.body).toBe(JSON.stringify({ payload: ['processing_fee', 'get_bank_account', 'max_cashout'] }));
     expect(call.headers['Content-Type']).toBe('application/json');
@@ -64,6 +68,10 @@ describe('CashoutPage', () => {
     expect(textOf('bank-account')).toBe('Checking - ****1234');
     expect(textOf('you-receive')).toBe('$98.50');
     expect(slideBar()).not.toBeNull();
+    expect(el('[data-test="below-fee"]')).toBeNull();
+    // the cash-out's own arrow, shipped with the screen as an SVG
+    expect(w.findComponent(SlideAction).findComponent(QIcon).props('name')).toBe('las la-arrow-right');
+    expect(iconMapFn('las la-arrow-right')).toEqual({ icon: laArrowRightSolid });
     expect(textOf('transfer-note')).toBe(
       'After confirming money will be transfered to you bank account. It usually takes 2-4 business days for transfers like this to go through.',
     );
@@ -103,9 +111,32 @@ describe('CashoutPage', () => {
     expect(notices()).toEqual([]);
   });
 
-  it('a fee larger than the amount gives a negative amount with "-" before the prefix', async () => {
-    await open(wallet('1', { cashout_fee: { value: '2.5', pretty: '$2.50' } }));
-    expect(textOf('you-receive')).toBe('-$1.50');
+  it.each([
+    ['1', '2.5'],
+    ['15', '15'],
+  ])('a balance of %s with a fee of %s: nothing arrives, no negative amount, the reason and no slide', async (raw, fee) => {
+    await open(wallet(raw, { cashout_fee: { value: fee, pretty: `$${fee}` } }));
+    expect(textOf('you-receive')).toBe('$0.00');
+    expect(textOf('below-fee')).toBe('The amount must be more than the processing fee');
+    expect(slideBar()).toBeNull();
+    expect(enabled(el('[data-test="confirm-disabled"]'))).toBe(false);
+  });
+
+  it('an amount edited down to the fee turns the slide off with the reason; one cent above the fee turns it on again', async () => {
+    const w = await open();
+    await editAmount(w, '1.50');
+    await pressEnter();
+    expect(textOf('cashout-amount')).toBe('$1.50');
+    expect(textOf('you-receive')).toBe('$0.00');
+    expect(textOf('below-fee')).toBe('The amount must be more than the processing fee');
+    expect(slideBar()).toBeNull();
+
+    await editAmount(w, '1.51');
+    await pressEnter();
+    expect(textOf('you-receive')).toBe('$0.01');
+    expect(el('[data-test="below-fee"]')).toBeNull();
+    expect(slideBar()).not.toBeNull();
+    expect(notices()).toEqual([]);
   });
 
   it('Enter takes the exact balance; one cent more is refused with the notice and the editor stays open', async () => {
@@ -123,7 +154,7 @@ describe('CashoutPage', () => {
     expect(textOf('you-receive')).toBe('$39.00');
   });
 
-  it.each(['', '-5', '12abc', '1,000', '1.005', '0'])('"%s" is refused and the last accepted amount stays', async (entry) => {
+  it.each(['', '-5', '12abc', '1,000', '1e3', '0'])('"%s" is refused and the last accepted amount stays', async (entry) => {
     const w = await open();
     await editAmount(w, entry);
     await pressEnter();
@@ -161,7 +192,45 @@ describe('CashoutPage', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it('one confirm sends one payout of the normalised amount and replaces the screen with the confirmation', async () => {
+  describe('with amounts shown whole (precision 0)', () => {
+    const whole = { prefix: '₱', precision: 0 };
+    const pesos = (raw: unknown, fee: unknown = 15) => wallet(raw, { balance: { raw, pretty: '₱665' }, cashout_fee: { value: fee, pretty: `₱${fee}` } });
+
+    it('the balance is proposed and sent with its centavos; the display alone rounds', async () => {
+      await open(pesos('664.50'), whole);
+      expect(textOf('cashout-amount')).toBe('₱665');
+      expect(textOf('you-receive')).toBe('₱650');
+      fake.http.expect({ op: 'RequestPayout' }, ok(9, 'Payout requested'));
+      await pressSlide();
+      expect(fake.http.calls('RequestPayout').map((r) => r.body)).toEqual(['amount=664.5']);
+      expect(router.currentRoute.value.fullPath).toBe('/account/cashout-succesful?id=9');
+    });
+
+    it('an entry with centavos is taken and sent as typed; one centavo over the balance is refused', async () => {
+      const w = await open(pesos(664.5), whole);
+      await editAmount(w, '664.51');
+      await pressEnter();
+      expect(notices()).toEqual(['Cash out amount should not be greater than earnings']);
+      await type('[data-test="amount-entry"]', '664.5');
+      await pressEnter();
+      expect(notices()).toHaveLength(1);
+      await editAmount(w, ' 600.25 ');
+      await pressEnter();
+      expect(notices()).toHaveLength(1);
+      expect(textOf('cashout-amount')).toBe('₱600');
+      fake.http.expect({ op: 'RequestPayout' }, ok(10));
+      await pressSlide();
+      expect(fake.http.calls('RequestPayout').map((r) => r.body)).toEqual(['amount=600.25']);
+    });
+
+    it('a balance of 0.40 can be cashed out', async () => {
+      await open(pesos('0.40', '0.1'), whole);
+      expect(textOf('cashout-amount')).toBe('₱0');
+      expect(slideBar()).not.toBeNull();
+    });
+  });
+
+  it('one confirm sends one payout of the amount as typed and replaces the screen with the confirmation', async () => {
     const w = await open();
     await editAmount(w, '12.50');
     await pressEnter();
@@ -177,7 +246,7 @@ describe('CashoutPage', () => {
     expect(w.find('.slide-action--held').exists()).toBe(true);
     await release();
     await flushPromises();
-    expect(fake.http.calls('RequestPayout').map((r) => r.body)).toEqual(['amount=12.5']);
+    expect(fake.http.calls('RequestPayout').map((r) => r.body)).toEqual(['amount=12.50']);
     expect(fake.http.calls('RequestPayout')[0].headers['Content-Type']).toMatch(/x-www-form-urlencoded/);
     expect(router.currentRoute.value.fullPath).toBe('/account/cashout-succesful?id=77');
     expect(notices()).toEqual(['Payout requested']);
@@ -200,19 +269,26 @@ describe('CashoutPage', () => {
     expect(fake.http.calls('RequestPayout')).toHaveLength(2);
   });
 
-  it('a payout that never answers ends at the time-out: one request, the box gone, the bar back', async () => {
+  it('a payout that takes longer than the time-out is not cut: one request, the box held until the reply', async () => {
     const w = await open();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const answer = answerLater(fake, 'RequestPayout');
     fake.http.expect({ op: 'RequestPayout' }, hang());
     await pressSlide();
     expect(w.find('.slide-action--held').exists()).toBe(true);
     expect(loadingBoxHolds()).toBe(1);
     await pressSlide();
-    await vi.advanceTimersByTimeAsync(30000);
+    // reported as failed while the platform pays it out, the payout would be asked for again
+    await vi.advanceTimersByTimeAsync(300000);
     await flushPromises();
     expect(fake.http.calls('RequestPayout')).toHaveLength(1);
+    expect(loadingBoxHolds()).toBe(1);
+    expect(w.find('.slide-action--held').exists()).toBe(true);
+    expect(notices()).toEqual([]);
+
+    await answer(refused('Payouts are paused'));
     expect(loadingBoxHolds()).toBe(0);
     expect(w.find('.slide-action--held').exists()).toBe(false);
-    expect(notices()).toEqual(['Request timed out']);
+    expect(notices()).toEqual(['Payouts are paused']);
   });
 });

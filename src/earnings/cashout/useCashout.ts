@@ -6,34 +6,35 @@ import { useRouter } from 'vue-router';
 import { useAction } from 'src/core/actions/useAction';
 import { useLoad } from 'src/core/actions/useLoad';
 import { ApiClient } from 'src/core/api/ApiClient';
-import { checkAmount } from 'src/core/money/amount';
-import { isPositiveAmount, normalAmount, subtractAmounts } from 'src/core/money/money';
-import { useMoneyFormat } from 'src/core/money/useMoneyFormat';
+import { checkPayout } from 'src/core/money/amount';
+import { exactAmount, isPositiveAmount, subtractAmounts } from 'src/core/money/money';
 import { noMoney, requestPayout, walletBalance, type BankAccount, type CashoutFee, type MoneyAmount, type WalletBalance } from '../api';
 
 /** State, load, amount check and payout of `CashoutPage`. */
 export function useCashout() {
   const { t } = useI18n();
   const router = useRouter();
-  const format = useMoneyFormat();
   const balance = shallowRef<MoneyAmount>(noMoney());
   const bank_account = shallowRef<BankAccount | null>(null);
   const cashout_fee = shallowRef<CashoutFee | null>(null);
-  /** The amount to cash out as plain decimal text; "" when the balance was no number. */
+  /** The amount to cash out: the balance as sent, or the entry as typed (trimmed); "" when the balance was no number. */
   const totalCashout = ref('0');
   const allowed = ref(false);
   const { busy, run } = useAction();
 
-  // what arrives: amount less fee, in minor units; nothing without a fee
-  const receive = computed(() => (cashout_fee.value ? subtractAmounts(totalCashout.value, cashout_fee.value.value, format.value.precision) : ''));
-  const canConfirm = computed(() => allowed.value && bank_account.value !== null);
+  // what arrives: amount less fee, exact (the display rounds it); nothing without a fee
+  const receive = computed(() => (cashout_fee.value ? subtractAmounts(totalCashout.value, cashout_fee.value.value) : ''));
+  // nothing would arrive: no negative amount is shown and the slide waits for a larger amount
+  const belowFee = computed(() => receive.value !== '' && !isPositiveAmount(receive.value));
+  const canConfirm = computed(() => allowed.value && bank_account.value !== null && !belowFee.value);
 
   function show(reply: WalletBalance): void {
     balance.value = reply.balance;
     bank_account.value = reply.bank_account;
     cashout_fee.value = reply.cashout_fee;
-    totalCashout.value = normalAmount(reply.balance.raw, format.value.precision);
-    allowed.value = isPositiveAmount(reply.balance.raw, format.value.precision);
+    // the money format only writes amounts: the balance is proposed and judged as the server wrote it
+    totalCashout.value = exactAmount(reply.balance.raw);
+    allowed.value = isPositiveAmount(reply.balance.raw);
   }
 
   // the spinner until a balance was shown, the box for every load after it
@@ -50,7 +51,7 @@ export function useCashout() {
 
   /** The editor's check: a notice and false for an entry that cannot be cashed out. */
   function acceptable(entry: unknown): boolean {
-    const checked = checkAmount(entry, format.value.precision, balance.value.raw);
+    const checked = checkPayout(entry, balance.value.raw);
     if (checked.ok) return true;
     const text = checked.reason === 'over' ? t('Cash out amount should not be greater than earnings') : t('Please enter a valid amount');
     ApiClient.notify('dark', text, 'error_outline');
@@ -58,7 +59,7 @@ export function useCashout() {
   }
 
   function setAmount(entry: unknown): void {
-    const checked = checkAmount(entry, format.value.precision, balance.value.raw);
+    const checked = checkPayout(entry, balance.value.raw);
     if (checked.ok) totalCashout.value = checked.value;
   }
 
@@ -73,5 +74,5 @@ export function useCashout() {
     }
   }
 
-  return { balance, bank_account, cashout_fee, totalCashout, allowed, loading, busy, receive, canConfirm, load, acceptable, setAmount, confirm };
+  return { balance, bank_account, cashout_fee, totalCashout, allowed, loading, busy, receive, belowFee, canConfirm, load, acceptable, setAmount, confirm };
 }

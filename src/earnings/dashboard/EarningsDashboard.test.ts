@@ -46,9 +46,9 @@ afterEach(() => {
   setNow();
 });
 
-async function open(first: FakeReply = earnings(), balance: FakeReply = wallet(12)) {
+async function open(first: FakeReply = earnings(), balance: FakeReply = wallet(12), money?: Record<string, unknown>) {
   fake.http.expect({ op: 'getEarnings' }, first).expect({ op: 'getWalletBalance' }, balance);
-  ({ wrapper, router } = await mountAt(routes, '/home/earning'));
+  ({ wrapper, router } = await mountAt(routes, '/home/earning', { before: () => money && (useActivityStore().money_config = money) }));
   await flushPromises();
   return wrapper;
 }
@@ -104,6 +104,18 @@ describe('EarningsDashboard', () => {
       await click(cashOut());
       expect(router.currentRoute.value.path).toBe('/account/cashout');
     }
+  });
+
+  it.each([
+    ['0.40', true],
+    [0.4, true],
+    ['0.004', true],
+    ['0.00', false],
+    [-0.4, false],
+  ])('with amounts shown whole, a balance raw of %o: "Cash out" enabled %s (the display rounds, the decision does not)', async (raw, allowed) => {
+    await open(earnings(), wallet(raw, '₱0'), { prefix: '₱', precision: 0 });
+    expect(textOf('wallet-balance')).toBe('₱0');
+    expect(enabled(cashOut())).toBe(allowed);
   });
 
   it('a refresh that brings the balance to 0 disables "Cash out"; a refused balance keeps the last', async () => {

@@ -6,7 +6,6 @@ import { useLoad } from 'src/core/actions/useLoad';
 import { getDateNow } from 'src/core/api/utils';
 import type { PullDone } from 'src/core/lists/usePagedList';
 import { isPositiveAmount } from 'src/core/money/money';
-import { useMoneyFormat } from 'src/core/money/useMoneyFormat';
 import { settingsSettled } from 'src/core/platformSettings/ActivityStore';
 import { getEarnings, noMoney, walletBalance, type ChartType, type MoneyAmount } from '../api';
 import { dashboardPlaceholder, type BarSeries } from '../chart/chartConfig';
@@ -20,7 +19,6 @@ export function useEarningsDashboard(seriesName: () => string) {
   const total_trip = ref('');
   const max_cashout = ref('0');
   const series = shallowRef<BarSeries>(dashboardPlaceholder());
-  const format = useMoneyFormat();
 
   const earningsLoad = useLoad(
     () => {
@@ -51,7 +49,8 @@ export function useEarningsDashboard(seriesName: () => string) {
     log: 'wallet balance not loaded',
   });
   const balance = balanceLoad.data;
-  const cashoutAllowed = computed(() => isPositiveAmount(balance.value.raw, format.value.precision));
+  // judged on the balance as sent: 0.40 is something to cash out even where amounts are shown whole
+  const cashoutAllowed = computed(() => isPositiveAmount(balance.value.raw));
 
   /** Both loads at once; `pull` ends when both have answered. */
   async function load(pull?: PullDone): Promise<void> {

@@ -137,8 +137,8 @@ describe('loading the board', () => {
 
   it.each<[string, FakeReply, string]>([
     ['refused', refused('Service paused'), 'Service paused'],
-    ['unreachable', transportFail('Network Error'), 'Network Error'],
-    ['not JSON', text('<html>'), "We're having trouble loading"],
+    ['unreachable', transportFail('Network Error'), 'The server is not answering. Try again in a moment.'],
+    ['not JSON', text('<html>'), 'The server is not answering. Try again in a moment.'],
   ])('%s: the failure with a retry, never the empty board; titled "Deliveries", no box left open', async (_name, reply, message) => {
     const w = await open(reply);
     expect(w.find('[data-test="board-failure"]').text()).toContain(message);

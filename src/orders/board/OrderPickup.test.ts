@@ -59,7 +59,7 @@ describe('OrderPickup', () => {
 
   it.each<[string, FakeReply, string]>([
     ['refused', refused('Order is not ready yet'), 'Order is not ready yet'],
-    ['unreachable', transportFail('Network Error'), 'Network Error'],
+    ['unreachable', transportFail('Network Error'), 'The server is not answering. Try again in a moment.'],
   ])('a %s pickup shows why in a red notice and keeps the question open for another try', async (_case, reply, message) => {
     const w = await open();
     fake.http.expect({ op: 'pickedup' }, reply);

@@ -2,6 +2,7 @@
 import { computed, ref, watch } from 'vue';
 import { useRouter } from 'vue-router';
 import { useLoad } from 'src/core/actions/useLoad';
+import { failureText } from 'src/core/api/failure';
 import { t } from 'src/core/i18n';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { getOrderList } from '../api/board';
@@ -99,7 +100,7 @@ export function useBoard() {
     log: 'order list load failed',
     onData: showBoard,
     onError: (err) => {
-      failure.value = err.message || t("We're having trouble loading");
+      failure.value = failureText(err) || t("We're having trouble loading");
       // what the board showed stays (a failed pull keeps the orders); an empty board shows the failure
       if (!current.value) clearBoard();
     },

@@ -52,6 +52,26 @@ describe('adding a card', () => {
     expect(reports.added).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['numbers', 42, 1],
+    ['texts', '42', 'driver'],
+  ])('merchant fields given as %s go to every set-up call as received', async (_kind, merchant_id, merchant_type) => {
+    fake.http.expect({ op: 'StripeCreateDriver' }, ok({ client_secret: 's', customer_id: 'cus_9' }));
+    fake.http.expect({ op: 'StripeSavePayment' }, ok());
+    fake.http.expect({ op: 'StripeCreateDriver' }, ok({ client_secret: 's', customer_id: 'cus_9' }));
+    fake.http.expect({ op: 'StripeCreateIntent' }, ok());
+    const f = flow({ stripe: { merchant_id, merchant_type, attr2: 'pk_test' } });
+    f.cardholder_name.value = 'Ana';
+    await opened(f);
+    await f.submit();
+    const client = await opened(f);
+    client.setupAnswer = { error: { code: 'setup_intent_unexpected_state' } };
+    await f.submit();
+    for (const op of ['StripeCreateDriver', 'StripeSavePayment', 'StripeCreateIntent']) {
+      expect(fieldsOf(fake.http.calls(op)[0])).toMatchObject({ merchant_id, merchant_type });
+    }
+  });
+
   it('an already used set-up is finished through StripeCreateIntent', async () => {
     fake.http.expect({ op: 'StripeCreateDriver' }, ok({ client_secret: 's', customer_id: 'cus_9' }));
     fake.http.expect({ op: 'StripeCreateIntent' }, ok());

@@ -47,9 +47,10 @@ export function useStripeFlow(inputs: () => FlowInputs, reports: FlowReports, t:
   let attempt = 0;
   let paying = false;
 
+  // sent back as the credentials hold them (a number stays a number); empty texts when there are none
   const merchant = () => {
     const entry = credentialsFor(inputs());
-    return { merchant_id: field(entry, 'merchant_id'), merchant_type: field(entry, 'merchant_type') };
+    return { merchant_id: entry?.merchant_id ?? '', merchant_type: entry?.merchant_type ?? '' };
   };
 
   function dropCard(): void {

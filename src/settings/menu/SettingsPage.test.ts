@@ -9,8 +9,10 @@ import { InMainLayout } from 'src/core/layouts/keys';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
+import { answerLater } from 'src/core/testing/answerLater';
 import { all, click, el } from 'src/core/testing/dom';
 import { fake, notify, useScreenTest } from 'src/core/testing/screen';
+import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { fieldsOf, hang, ok, refused, transportFail, type FakeReply } from 'src/platform/fakes';
 import SettingsPage from './SettingsPage.vue';
 
@@ -118,14 +120,22 @@ describe('SettingsPage push switch', () => {
     await open();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     onTestFinished(() => void vi.useRealTimers());
+    const answer = answerLater(fake, 'setNotifications');
     fake.http.expect({ op: 'setNotifications' }, hang());
     await click(pushSwitch());
     await click(pushSwitch());
     expect(fake.http.calls('setNotifications').map(fieldsOf)).toEqual([{ enabled: false }]);
     expect(switchOn(pushSwitch())).toBe(false);
-    // the first one ends at its time-out, and the box with it
-    await vi.advanceTimersByTimeAsync(appConfig.requestTimeoutMs);
-    expect(notify).toHaveBeenCalledWith('red-5', 'Request timed out', 'error_outline');
+    // a change is never cut at the time-out: the first one still waits, and nothing repeats it
+    await vi.advanceTimersByTimeAsync(appConfig.requestTimeoutMs * 10);
+    await click(pushSwitch());
+    expect(fake.http.calls('setNotifications')).toHaveLength(1);
+    expect(notify).not.toHaveBeenCalled();
+    expect(loadingBoxHolds()).toBe(1);
+
+    await answer(refused('Try again later'));
+    expect(notify).toHaveBeenCalledWith('red-5', 'Try again later', 'error_outline');
+    expect(loadingBoxHolds()).toBe(0);
   });
 
   it('sends the new position behind the loading box and keeps the identity token of the reply', async () => {
@@ -154,7 +164,7 @@ describe('SettingsPage push switch', () => {
 
   it.each([
     ['refused', refused('Push is not available'), 'Push is not available'],
-    ['offline', transportFail(), 'Network Error'],
+    ['offline', transportFail(), 'The server is not answering. Try again in a moment.'],
   ])('%s: a red notice, the switch stays off, and the next opening shows it on again', async (_case, reply, message) => {
     await open();
     await turnOff(reply);
