@@ -160,8 +160,8 @@ describe('signOut', () => {
 
   it('clears a store once per logout however often the store was set up', async () => {
     const clear = vi.fn();
-    clearAtSignOut('spec-store', clear);
-    clearAtSignOut('spec-store', clear);
+    clearAtSignOut('test-store', clear);
+    clearAtSignOut('test-store', clear);
     await signOut({ replace: vi.fn(async () => undefined) } as never);
     expect(clear).toHaveBeenCalledTimes(1);
   });
