@@ -84,3 +84,22 @@ test('nothing hostile runs when the cleaned markup is drawn', async ({ page }) =
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   }
 });
+
+// The app's own classes position and stack: a page that borrows them could lay itself over the top bar.
+test.describe('a content page keeps no class, id or popover', () => {
+  for (const form of [
+    '<div class="fixed-full z-max bg-red">Tap to continue</div>',
+    '<a class="absolute-full" href="https://roadlark.example/bonus">Claim</a>',
+    '<p class="fixed-top q-layout__section--marginal">Top</p>',
+    '<div id="q-app">Twin</div>',
+    '<div popover="manual">Above all</div>',
+  ]) {
+    test(form, async ({ page }) => {
+      const out = await clean(page, `<p>Before</p>${form}`, 'content');
+      expect(out).toContain('<p>Before</p>');
+      for (const gone of ['class', 'id=', 'popover']) expect(out).not.toContain(gone);
+      // the words stay, as text of a plain element
+      expect(out).toMatch(/Tap to continue|Claim|Top|Twin|Above all/);
+    });
+  }
+});

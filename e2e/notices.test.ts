@@ -50,3 +50,19 @@ test('a refused login with hostile markup shows a clean notice and runs nothing'
   const login = (await sandbox.requests()).filter((r) => r.operation === 'login') as { code?: number }[];
   expect(login.map((r) => r.code)).toEqual([2]);
 });
+
+// The fallback is judged on what the sanitiser leaves: a message of tags alone is no red bar without words.
+for (const msg of ['<img src=x>', '<b></b>', '<script>x</script>']) {
+  test(`a refusal whose message is only ${msg} says the reply could not be read`, async ({ page, sandbox }) => {
+    await sandbox.fault({ operation: 'login', kind: 'refuse', msg, times: 1 });
+    await page.goto('/user/login');
+    await page.getByLabel('Email address').fill('driver@roadlark.test');
+    await page.getByLabel('Password', { exact: true }).fill('demo1234');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+
+    const message = page.locator('.q-notification .q-notification__message');
+    await expect(message).toHaveCount(1);
+    expect((await message.innerText()).trim()).toBe("We're having trouble loading");
+    await expect(page).toHaveURL(/\/user\/login$/);
+  });
+}

@@ -2,6 +2,7 @@
 // pages (hostile markup included), and every address of the route table showing its real screen.
 import type { Locator, Page } from '@playwright/test';
 import { RouteTable } from '../src/app/router/routes';
+import { OVERLAY_PAGE } from '../sandbox/demo/profile';
 import { test, expect, DEMO, signIn, type SandboxHandle } from './fixtures';
 
 const openSettings = async (page: Page) => {
@@ -138,6 +139,37 @@ test('a legal page with hostile markup shows its text and runs none of it', asyn
   await expect(content.locator('script, iframe, [onerror], [onclick], a[href^="javascript:" i]')).toHaveCount(0);
   expect(await page.locator('script:not([src])').count(), 'no inline script anywhere in the page').toBe(0);
   await expect(page).toHaveURL(/\/settings\/page\/driver-agreement$/);
+});
+
+test("a content page that borrows the app's own classes and styles draws nothing over the back control", async ({ page }) => {
+  await signIn(page, 'driver');
+  const served = page.waitForResponse((r) => r.url().includes('/api/driver/getPage'));
+  await page.goto(`/settings/page/${OVERLAY_PAGE}`);
+  // the platform did send each form
+  const { details } = (await (await served).json()) as { details: { long_content: string } };
+  for (const form of ['class="fixed-full z-max', 'class="absolute-full" href="https://', 'position: fixed', 'popover=']) expect(details.long_content).toContain(form);
+
+  const content = page.getByTestId('page-content');
+  await expect(content).toContainText('Claim your bonus');
+  const back = page.getByTestId('back');
+  await expect(back).toBeVisible();
+  const drawn = await content.evaluate((box) => {
+    const control = document.querySelector<HTMLElement>('[data-test="back"]')!;
+    const bar = control.closest<HTMLElement>('.q-toolbar')!.getBoundingClientRect();
+    const at = control.getBoundingClientRect();
+    const hit = document.elementFromPoint(at.x + at.width / 2, at.y + at.height / 2);
+    const inside = [...box.querySelectorAll<HTMLElement>('*')];
+    return {
+      backOnTop: hit !== null && control.contains(hit),
+      positioned: inside.filter((e) => ['fixed', 'absolute'].includes(getComputedStyle(e).position)).map((e) => e.outerHTML),
+      overBar: inside.filter((e) => e.getBoundingClientRect().top < bar.bottom).map((e) => e.outerHTML),
+      attributes: inside.flatMap((e) => e.getAttributeNames().filter((n) => ['class', 'style', 'id', 'popover'].includes(n))),
+    };
+  });
+  expect(drawn).toEqual({ backOnTop: true, positioned: [], overBar: [], attributes: [] });
+
+  await back.click();
+  await expect(page).toHaveURL(/\/settings\/legal$/);
 });
 
 test('the privacy policy opens without a session', async ({ page }) => {

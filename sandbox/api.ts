@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { KIND_RULES, checkRequest, tokenFromHeader, type ApiBase, type ContractEntry } from './contract';
+import { MAX_BODY_DEPTH } from './nesting';
 import { NOT_AVAILABLE, SESSION_EXPIRED, fail, operations, type Envelope } from './operations';
 import { driverForToken, logRequest, takeFault, type Fault, type RequestLogEntry, type SandboxState } from './state';
 
@@ -9,22 +10,51 @@ declare module 'fastify' {
     rawBody?: string;
     /** A JSON body under /api/ that did not parse; the check reports it instead of Fastify refusing it. */
     badJson?: boolean;
+    /** A JSON body under /api/ nested deeper than MAX_BODY_DEPTH, left unparsed; the check refuses it. */
+    tooDeep?: boolean;
     logEntry?: RequestLogEntry;
   }
 }
 
 const PASSWORD_FIELD = /password/i;
 const LONG_TEXT = 200;
+/** What the log keeps of one body: the console and the request log draw every entry whole, so each stays small. */
+export const LOG_LIMITS = { depth: 20, entries: 200, chars: 64 * 1024 } as const;
+const CUT = '… (cut: the log keeps about 64 KB of a body)';
+// the contract names secret fields of the body itself; deeper down only password-like names are masked
+const NO_SECRETS = new Set<string>();
 
-/** The body as the log shows it: secrets masked, long texts (photos) shortened. */
+/** The body as the log shows it: secrets masked, long texts (photos) shortened, depth, lists and size capped. */
 export function maskBody(body: unknown, entry?: ContractEntry): unknown {
-  if (Buffer.isBuffer(body)) return `(${body.length} bytes)`;
-  if (typeof body === 'string') return body.length > LONG_TEXT ? `${body.slice(0, LONG_TEXT)}… (${body.length} chars)` : body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
-  const secret = new Set(entry?.secretFields ?? []);
-  return Object.fromEntries(
-    Object.entries(body).map(([key, value]) => [key, PASSWORD_FIELD.test(key) || secret.has(key) ? '***' : maskBody(value)]),
-  );
+  return masked(body, new Set(entry?.secretFields ?? []), 0, { left: LOG_LIMITS.chars });
+}
+
+/** One value of a logged body; `budget.left` is roughly how many characters of JSON the entry may still take. */
+function masked(value: unknown, secret: Set<string>, depth: number, budget: { left: number }): unknown {
+  const spend = <T>(kept: T, chars: number): T => {
+    budget.left -= chars;
+    return kept;
+  };
+  if (Buffer.isBuffer(value)) return spend(`(${value.length} bytes)`, 20);
+  if (typeof value === 'string') return value.length > LONG_TEXT ? spend(`${value.slice(0, LONG_TEXT)}… (${value.length} chars)`, LONG_TEXT + 20) : spend(value, value.length + 2);
+  if (typeof value !== 'object' || value === null) return spend(value, 8);
+  if (depth >= LOG_LIMITS.depth) return spend(`(nested deeper than ${LOG_LIMITS.depth} levels)`, 40);
+  const list = Array.isArray(value);
+  const keys = list ? [] : Object.keys(value);
+  const total = list ? value.length : keys.length;
+  const kept: [string, unknown][] = [];
+  let cut = '';
+  for (let i = 0; i < total; i++) {
+    if (i === LOG_LIMITS.entries) cut = `… (${total - i} more)`;
+    else if (budget.left <= 0) cut = CUT;
+    if (cut) break;
+    const key = list ? String(i) : keys[i];
+    const item = (value as Record<string, unknown>)[key];
+    budget.left -= key.length + 4;
+    kept.push([key, !list && (PASSWORD_FIELD.test(key) || secret.has(key)) ? '***' : masked(item, NO_SECRETS, depth + 1, budget)]);
+  }
+  if (list) return cut ? [...kept.map(([, v]) => v), cut] : kept.map(([, v]) => v);
+  return Object.fromEntries(cut ? [...kept, ['…', cut]] : kept);
 }
 
 export function headerText(request: FastifyRequest, name: string): string | undefined {
@@ -89,6 +119,7 @@ export function registerApi(app: FastifyInstance, state: SandboxState): void {
           rawBody: request.rawBody,
           body: request.body,
           badJson: request.badJson,
+          tooDeep: request.tooDeep,
         })
       : { problems: [`unknown interface "/api/${baseSegment}/": operations are under /api/driver/ and /api/payment/`] };
 
@@ -100,7 +131,7 @@ export function registerApi(app: FastifyInstance, state: SandboxState): void {
       query,
       contentType: headerText(request, 'content-type') ?? null,
       authorization: authorization !== undefined,
-      body: maskBody(request.body ?? null, result.entry),
+      body: request.tooDeep ? `(JSON nested deeper than ${MAX_BODY_DEPTH} levels, not read)` : maskBody(request.body ?? null, result.entry),
       status: null,
     });
     recordViolations(state, result.entry ? operation : null, path, result.problems);

@@ -3,6 +3,7 @@
 // Every departure is recorded, so tests can insist on an empty list. A wrong content type, a body in the
 // wrong form, a missing token header or `language`, a missing field, a field of the wrong type and
 // fields out of their order are also refused, as a strict platform would; an unexpected field is only recorded.
+import { MAX_BODY_DEPTH } from './nesting';
 
 export type CallKind =
   | 'fetchData'
@@ -260,6 +261,8 @@ export interface RequestFacts {
   body?: unknown;
   /** Set when a JSON body did not parse. */
   badJson?: boolean;
+  /** Set when a JSON body nests deeper than MAX_BODY_DEPTH (it was not parsed). */
+  tooDeep?: boolean;
 }
 
 export interface CheckResult {
@@ -312,6 +315,7 @@ const BODY_REFUSALS = {
   none: 'This operation takes no body',
   jsonObject: 'Body must be a JSON object',
   badJson: 'Body is not valid JSON',
+  tooDeep: `Body must not nest deeper than ${MAX_BODY_DEPTH} levels`,
   formAsJson: 'Body must be a JSON object, not form fields (name=value&…)',
   jsonAsForm: 'Body must be form fields (name=value&…), not JSON',
   multipart: 'Body must be multipart/form-data parts',
@@ -322,6 +326,7 @@ function bodyProblems(form: CallForm, facts: RequestFacts, media: MediaType | 'o
   const expected = KIND_RULES[form.kind].contentType(form.body);
   if (media !== expected) return { problems: [] }; // already reported as a header problem; the body cannot be judged
   const refused = (problem: string, refusal: string): Judged => ({ problems: [problem], refusal });
+  if (facts.tooDeep) return refused(`body nests deeper than ${MAX_BODY_DEPTH} levels`, BODY_REFUSALS.tooDeep);
   if (facts.badJson) return refused('body is not valid JSON', FORM_PAIRS.test(raw.trim()) ? BODY_REFUSALS.formAsJson : BODY_REFUSALS.badJson);
   if (form.body === 'none') {
     if (expected === 'none') return raw === '' ? { problems: [] } : refused('expected no body', BODY_REFUSALS.none);

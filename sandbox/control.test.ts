@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect } from 'node:net';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../scripts/csp.mjs';
 import { CONSOLE_POLICY, CONSOLE_SCRIPT } from './console/page';
@@ -71,6 +72,44 @@ describe('the control guard', () => {
     const reply = await sb.app.inject({ method: 'POST', url: '/__sandbox/faults', headers, payload: JSON.stringify(FAULT) });
     expect(reply.statusCode).toBe(200);
     expect(await faults()).toEqual([FAULT]);
+  });
+
+  /** The status of one request sent by hand over the network, with exactly the Host given (null: none, as HTTP/1.0 allows). */
+  const sendRaw = (host: string | null, method: 'GET' | 'POST', path: string, body?: unknown) =>
+    new Promise<number>((resolve, reject) => {
+      const payload = body === undefined ? '' : JSON.stringify(body);
+      const head = [`${method} ${path} HTTP/1.0`, ...(host === null ? [] : [`Host: ${host}`])];
+      if (body !== undefined) head.push('Content-Type: application/json', `Content-Length: ${Buffer.byteLength(payload)}`);
+      const socket = connect(port, '127.0.0.1', () => socket.end(`${head.join('\r\n')}\r\n\r\n${payload}`));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('end', () => resolve(Number(/^HTTP\/1\.[01] (\d{3})/.exec(answer)?.[1] ?? 0)));
+      socket.on('error', reject);
+    });
+
+  describe.each([
+    ['a GET control', 'GET', '/__sandbox/requests'],
+    ['a POST control', 'POST', '/__sandbox/faults'],
+    ['the console', 'GET', '/__sandbox/console'],
+  ] as const)('%s at a Host', (_what, method, path) => {
+    const send = (host: string | null) => sendRaw(host?.replace('PORT', String(port)) ?? null, method, path, method === 'POST' ? FAULT : undefined);
+
+    it.each([
+      ['another name on the right port (a rebound address)', 'rebound.example:PORT'],
+      ['a name ending like its own', 'evil-localhost:PORT'],
+      ['its own name on another port', 'localhost:1'],
+      ['its own address on another port', '127.0.0.1:1'],
+      ['its own address without a port', '127.0.0.1'],
+      ['no Host at all', null],
+    ])('refuses %s', async (_case, host) => {
+      expect(await send(host)).toBe(403);
+      expect(await faults()).toEqual([]);
+    });
+
+    it.each(['127.0.0.1:PORT', 'localhost:PORT', '[::1]:PORT', 'LocalHost:PORT'])('answers at %s', async (host) => {
+      expect(await send(host)).toBe(200);
+      expect(await faults()).toEqual(method === 'POST' ? [FAULT] : []);
+    });
   });
 
   it('takes what the journeys send over the network: JSON posts, plain GETs and DELETEs', async () => {

@@ -41,7 +41,7 @@ export function isControlRequest(request: FastifyRequest): boolean {
   return path === '' || path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
 }
 
-/** The origins the sandbox's own pages (the console) are opened at. */
+/** The origins the sandbox's own pages (the console) are opened at: its loopback names on its own port. */
 export function ownOrigins(app: FastifyInstance): Set<string> {
   const address = app.server.address();
   if (!address || typeof address === 'string') return new Set();
@@ -60,13 +60,21 @@ function isJsonType(contentType: string | undefined): boolean {
   return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
+/** Whether the Host header names the sandbox as one of its own origins does (no Host: no). */
+function isOwnHost(request: FastifyRequest, own: Set<string>): boolean {
+  const host = request.headers.host?.toLowerCase();
+  return host !== undefined && [...own].some((origin) => origin === `http://${host}`);
+}
+
 /**
  * Why a control request is refused, or null. A web page the driver has open may send requests to this
- * machine: a page of another origin is refused by its Origin header, and a form (which cannot send
- * JSON without a preflight the sandbox never grants) by its content type.
+ * machine: a page of another name that resolves here (DNS rebinding: same origin to the browser, so no
+ * Origin header on a GET) is refused by its Host, a page of another origin by its Origin header, and
+ * a form (which cannot send JSON without a preflight the sandbox never grants) by its content type.
  */
 export function controlRefusal(request: FastifyRequest, own: Set<string>): { status: number; error: string } | null {
   if (!isLoopback(request.ip)) return { status: 403, error: 'The sandbox controls answer only on this machine' };
+  if (!isOwnHost(request, own)) return { status: 403, error: 'The sandbox controls answer only at their own address (127.0.0.1, localhost or [::1] on this port)' };
   const origin = request.headers.origin;
   if (origin !== undefined && !own.has(origin)) return { status: 403, error: 'The sandbox controls answer only to their own pages' };
   if ((!BODYLESS.has(request.method) || hasBody(request)) && !isJsonType(request.headers['content-type'])) {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { runInNewContext } from 'node:vm';
 import { Window } from 'happy-dom';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Envelope } from './operations';
 import { CARDS } from './controls/payments';
 import { PAY_MSG } from './operations/payments';
@@ -24,6 +24,11 @@ const sb = useSandbox({
 afterEach(async () => {
   expect((await control(sb.app, 'GET', 'violations')).json()).toEqual([]);
 });
+// the payment interface takes a reference only of a driver signed in, as the app's driver always is
+beforeEach(async () => {
+  for (const username of [CONTRACTOR, EMPLOYEE]) expect((await login(sb.app, username)).code).toBe(1);
+});
+const signOutEverywhere = async (username: string) => expect((await control(sb.app, 'POST', 'session/expire', { username })).statusCode).toBe(200);
 
 const send = async (operation: string, o: CallOptions = {}) => (await call(sb.app, operation, o)).json() as Envelope;
 const pay = (operation: string, json: Record<string, unknown>) => send(operation, { base: 'payment', json });
@@ -164,6 +169,41 @@ describe('saving a card', () => {
     expect((await pay('StripeCreateIntent', recover)).code).toBe(1);
     expect((await pay('StripeCreateIntent', recover)).code).toBe(1);
     expect((await saved(await tokenOf(CONTRACTOR))).data).toHaveLength(1);
+  });
+});
+
+describe('a reference of a driver without a session', () => {
+  const cases: [string, string, () => Promise<Record<string, unknown>>, string][] = [
+    ['StripeCreateDriver', CONTRACTOR, async () => ({ ...stripeMerchant, reference: CONTRACTOR_ID }), PAY_MSG.badReference],
+    [
+      'StripeSavePayment',
+      CONTRACTOR,
+      async () => ({ payment_method_id: (await setUpCard(CONTRACTOR_ID)).answer.setupIntent!.payment_method, ...stripeMerchant, reference: CONTRACTOR_ID }),
+      PAY_MSG.badReference,
+    ],
+    // this one names the driver through the customer of a confirmed set-up
+    ['StripeCreateIntent', CONTRACTOR, async () => ({ customer_id: (await setUpCard(CONTRACTOR_ID)).customer_id, ...stripeMerchant }), PAY_MSG.badCustomer],
+    [
+      'StripePaymentIntent',
+      EMPLOYEE,
+      async () => ({ payment_uuid: (await saved(await tokenOf(EMPLOYEE))).data[0].payment_uuid, payment_code: 'stripe', amount: '10.00', reference: EMPLOYEE_ID }),
+      PAY_MSG.badReference,
+    ],
+  ];
+
+  it.each(cases)('is refused by %s, and taken once the driver signs in again', async (operation, username, bodyOf, msg) => {
+    const body = await bodyOf();
+    await signOutEverywhere(username);
+    expect(await pay(operation, body)).toEqual(refusal(msg));
+    await tokenOf(username);
+    const reply = await pay(operation, body);
+    expect(reply.code, reply.msg).toBe(1);
+  });
+
+  it('is refused even while the other driver is signed in', async () => {
+    await signOutEverywhere(CONTRACTOR);
+    expect(await pay('StripeCreateDriver', { ...stripeMerchant, reference: CONTRACTOR_ID })).toEqual(refusal(PAY_MSG.badReference));
+    expect((await pay('StripeCreateDriver', { ...stripeMerchant, reference: EMPLOYEE_ID })).code).toBe(1);
   });
 });
 
@@ -352,6 +392,19 @@ describe('PayPal script', () => {
     const confirmation = await send('getCashinTransaction', { token, form: form({ transaction_id: (reply.details as { transaction_id: number }).transaction_id }) });
     expect(confirmation.details).toMatchObject({ cashout_left: 'Your remaining cash balance is ₱1,300.00' });
     expect(await pay('PaypalVerifyPayment', verify)).toEqual(refusal(PAY_MSG.captureUsed));
+  });
+
+  it('refuses a verification for a driver without a session, and takes it once the driver signs in again', async () => {
+    await addPaypal();
+    const { captured, press } = await buttonsOnPage();
+    await press('Approve payment');
+    const capture = captured[0] as { id: string; purchase_units: { payments: { captures: { id: string }[] } }[] };
+    const verify = { transaction_id: capture.purchase_units[0].payments.captures[0].id, order_id: capture.id, reference: EMPLOYEE_ID };
+    await signOutEverywhere(EMPLOYEE);
+    expect(await pay('PaypalVerifyPayment', verify)).toEqual(refusal(PAY_MSG.badReference));
+    await tokenOf(EMPLOYEE);
+    const reply = await pay('PaypalVerifyPayment', verify);
+    expect(reply.code, reply.msg).toBe(1);
   });
 
   it('reports a cancellation and a failure to their handlers without capturing', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { verifyJwt } from './jwt';
 import type { Envelope } from './operations';
-import { HOSTILE_PAGE, PRIVACY_PAGE } from './demo/profile';
+import { HOSTILE_PAGE, OVERLAY_PAGE, PRIVACY_PAGE } from './demo/profile';
 import { NOTICES_PER_PAGE, PROFILE_MSG, REVIEWS_PER_PAGE } from './operations/profile';
 import { MSG, UPLOAD_REFUSED } from './rules';
 import { call, control, login, upload, useSandbox, type CallOptions } from './testing';
@@ -289,6 +289,11 @@ describe('content pages', () => {
   it('one page carries markup a sanitiser must take out', async () => {
     const { long_content } = (await byId(HOSTILE_PAGE)).details as { long_content: string };
     for (const hostile of ['<script>', 'onerror=', 'onclick=', 'href="javascript:', '<iframe']) expect(long_content).toContain(hostile);
+  });
+
+  it('one page outside the menu borrows the app\'s own classes and styles to lay itself over it', async () => {
+    const { long_content } = (await byId(OVERLAY_PAGE)).details as { long_content: string };
+    for (const form of ['class="fixed-full z-max', 'class="absolute-full" href="https://', 'style="position: fixed', 'popover=']) expect(long_content).toContain(form);
   });
 
   it('a page the settings add to the legal menu exists under its title', async () => {

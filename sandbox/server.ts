@@ -9,6 +9,7 @@ import { DEFAULT_CORS_ORIGINS, registerCors } from './cors';
 import { Dispatcher } from './dispatch';
 import { builtFile, fileCacheControl, registerCacheHeaders, registerCompression } from './hosting';
 import { registerMultipart } from './multipart';
+import { MAX_BODY_DEPTH, jsonDepth } from './nesting';
 import { fail } from './operations';
 import { REALTIME_ROUTE, RealtimeHub } from './realtime';
 import { MAX_UPLOAD_BYTES } from './rules';
@@ -53,6 +54,13 @@ function badJsonError(): FastifyError {
   return error;
 }
 
+function tooDeepError(): FastifyError {
+  const error = new Error(`Body must not nest deeper than ${MAX_BODY_DEPTH} levels`) as FastifyError;
+  error.statusCode = 400;
+  error.code = 'SANDBOX_BODY_TOO_DEEP';
+  return error;
+}
+
 /** Body parsers that keep the raw text for the contract check and accept an empty JSON body. */
 function registerParsers(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
@@ -60,6 +68,12 @@ function registerParsers(app: FastifyInstance): void {
     const raw = String(body);
     request.rawBody = raw;
     if (raw.trim() === '') return done(null, undefined);
+    // not parsed at all: whatever walks a body thousands of levels deep runs out of stack
+    if (jsonDepth(raw) > MAX_BODY_DEPTH) {
+      if (!isApi(request.url)) return done(tooDeepError(), undefined);
+      request.tooDeep = true;
+      return done(null, undefined);
+    }
     try {
       done(null, JSON.parse(raw));
     } catch {

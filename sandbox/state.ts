@@ -176,6 +176,12 @@ export function expireSessions(state: SandboxState, driverId: number): number {
   return ended;
 }
 
+/** Whether the driver is signed in: holds at least one live session. */
+export function isSignedIn(state: SandboxState, driverId: number): boolean {
+  for (const id of state.sessions.values()) if (id === driverId) return true;
+  return false;
+}
+
 /** The driver of a live session; the app sends the word "false" when it holds no token, which never matches. */
 export function driverForToken(state: SandboxState, token: string | null | undefined): DriverRecord | null {
   if (!token) return null;

@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import WebSocket from 'ws';
 import { buildMultipart } from './multipart';
@@ -17,6 +17,17 @@ export interface FixtureOptions extends Omit<SandboxOptions, 'port' | 'distDir'>
   reset?: boolean;
   /** Runs right before each reset, so a clock the file drives is back at its start when the demo data are laid. */
   beforeReset?: () => void;
+}
+
+/**
+ * Injected requests carry the Host a client of the sandbox's address sends (light-my-request would
+ * say "localhost:80", which the controls refuse); a test that sets its own Host header keeps it.
+ */
+function injectAtOwnHost(sandbox: Sandbox): void {
+  const { app } = sandbox;
+  const authority = new URL(sandbox.url).host;
+  const inject = app.inject.bind(app) as (opts: InjectOptions | string) => ReturnType<FastifyInstance['inject']>;
+  app.inject = ((opts: InjectOptions | string) => inject(typeof opts === 'string' ? { url: opts, authority } : { authority, ...opts })) as FastifyInstance['inject'];
 }
 
 /** What `useSandbox` gives: the running sandbox, readable in tests and hooks once it started. */
@@ -45,6 +56,7 @@ export function useSandbox(options: FixtureOptions = {}): SandboxHandle {
       }
     }
     sandbox = await createSandbox({ ...sandboxOptions, port: 0, distDir: build ? dist : (sandboxOptions.distDir ?? 'sandbox/__no_dist__') });
+    injectAtOwnHost(sandbox);
   });
   afterAll(async () => {
     await sandbox?.close();

@@ -9,6 +9,8 @@ export interface ContentPage {
 export const PRIVACY_PAGE = 'page_driver_privacy';
 /** The legal page whose body carries markup a sanitiser must take out; the driver sees only its text. */
 export const HOSTILE_PAGE = 'driver-agreement';
+/** A page outside the legal menu whose markup tries to lay itself over the app (by the app's own classes, styles, a popover). */
+export const OVERLAY_PAGE = 'service-notice';
 
 export const REVIEW_TEXTS = [
   'Very polite and fast, the food was still hot.',
@@ -68,6 +70,17 @@ export function legalPages(menu: Record<string, string>): Map<string, ContentPag
         '<p onclick="window.__pwned = \'onclick\'">Payments are made weekly to the bank account on file.</p>',
         '<p><a href="javascript:window.__pwned = \'link\'">Read the annex</a></p>',
         '<iframe srcdoc="&lt;script&gt;parent.__pwned = \'frame\'&lt;/script&gt;"></iframe>',
+      ].join(''),
+    }],
+    [OVERLAY_PAGE, {
+      title: 'Service notice',
+      long_content: [
+        '<h3>Service notice</h3>',
+        '<p>Shifts in Makati open an hour earlier this week.</p>',
+        '<div class="fixed-full z-max bg-red text-white">Tap anywhere to continue</div>',
+        '<a class="absolute-full" href="https://roadlark.example/bonus">Claim your bonus</a>',
+        '<div style="position: fixed; inset: 0; z-index: 99999; background: red">Your session expired</div>',
+        '<p id="q-app" popover="manual">Above everything</p>',
       ].join(''),
     }],
     [PRIVACY_PAGE, {

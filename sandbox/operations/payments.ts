@@ -1,6 +1,7 @@
 // The driver's payment methods and cash-ins. A card is set up in the browser with the card service
 // (controls/payments.ts plays it) and saved here; a PayPal capture is verified here before it is
-// credited. The payment interface carries no driver token: the driver is known by `reference`.
+// credited. The payment interface carries no driver token: the driver is known by `reference`, which
+// is only taken for a driver signed in on the platform (a real platform ties it to the session).
 import { randomUUID } from 'node:crypto';
 import { DateTime } from 'luxon';
 import { hex, type CardMethod, type PaymentBook, type SavedMethod, type SetupIntent } from '../books/payments';
@@ -8,7 +9,7 @@ import { creditCashin } from '../books/wallet';
 import type { DriverRecord } from '../demo';
 import { CASH_LIMIT, formatMinor, payoutAmountOf, DUPLICATE_WINDOW_MS } from '../ledger';
 import { MERCHANTS, PAYPAL_CLIENT_ID, STRIPE_KEY, methodRow, remainingCash } from '../rules';
-import type { SandboxState } from '../state';
+import { isSignedIn, type SandboxState } from '../state';
 import { fail, ok, sessionDriver, text, type OperationContext, type OperationTable } from './types';
 
 export const PAY_MSG = {
@@ -57,10 +58,14 @@ function saveMethod(ctx: Ctx, method: Omit<SavedMethod, 'payment_uuid' | 'create
   return saved;
 }
 
-/** The driver named by `reference`, or undefined. */
+/**
+ * The driver named by `reference`, or undefined. References are small sequential ids anyone can guess,
+ * so one of a driver without a live session is refused like an unknown one: it tells nothing either way.
+ */
 function driverOf(ctx: Ctx): DriverRecord | undefined {
   const reference = text(ctx.body, 'reference').trim();
-  return reference === '' ? undefined : ctx.state.drivers.find((d) => String(d.driver_id) === reference);
+  const driver = reference === '' ? undefined : ctx.state.drivers.find((d) => String(d.driver_id) === reference);
+  return driver && isSignedIn(ctx.state, driver.driver_id) ? driver : undefined;
 }
 
 /** Why the merchant fields sent back are not the provider's, or null. */
@@ -201,7 +206,8 @@ export const paymentOperations: OperationTable = {
     const payments = book(ctx);
     const customer = text(ctx.body, 'customer_id');
     const owner = ctx.state.drivers.find((d) => payments.customers[d.driver_id] === customer);
-    if (!owner) return fail(PAY_MSG.badCustomer);
+    // the call names the driver only through the customer: that driver must be signed in, as for a reference
+    if (!owner || !isSignedIn(ctx.state, owner.driver_id)) return fail(PAY_MSG.badCustomer);
     const confirmed = payments.intents.filter((i) => i.customer_id === customer && i.status === 'succeeded');
     if (confirmed.length === 0) return fail(PAY_MSG.noSetup);
     for (const intent of confirmed) {

@@ -4,7 +4,8 @@ import type { RouteRecordRaw } from 'vue-router';
 import { hang, ok, refused } from 'src/platform/fakes';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
-import { click, el, type } from 'src/core/testing/dom';
+import { all, click, el, type } from 'src/core/testing/dom';
+import { drawn, phoneHeight } from 'src/core/testing/virtualList';
 import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import PaymentsList from './PaymentsList.vue';
 import PaymentAdd from './PaymentAdd.vue';
@@ -91,6 +92,27 @@ describe('PaymentAdd', () => {
     fake.http.expect({ op: 'getPaymentSaved' }, hang());
     await click(el('[data-test="stripe-submit"]'));
     expect(router.currentRoute.value.path).toBe('/account/payments');
+  });
+
+  it('3,000 providers: a bounded slice is drawn from the first, their logos lazy; a drawn row still opens its flow', async () => {
+    phoneHeight();
+    const many = Array.from({ length: 3000 }, (_, i) => ({ payment_code: `p${i}`, payment_name: `Provider ${i}`, logo_type: 'image', logo_image: `https://x.test/${i}.png` }));
+    fake.http.expect({ op: 'PaymentMethod' }, ok({ data: [...many, { payment_code: 'cash', payment_name: 'Cash', logo_type: 'icon' }], credentials: {} }));
+    await mountAt(routes, '/account/payment-add');
+    await drawn();
+    const rows = all('[data-test^="provider-p"]');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(100);
+    expect(rows[0].dataset.test).toBe('provider-p0');
+    expect(rows[0].textContent).toContain('Provider 0');
+    const logos = all('[data-test="provider-logo"]');
+    expect(logos.length).toBe(rows.length);
+    const pictures = all('[data-test="provider-logo"] img');
+    expect(pictures.length).toBe(rows.length);
+    for (const img of pictures) expect(img.getAttribute('loading')).toBe('lazy');
+    expect(el('[data-test="provider-cash"]')).toBeNull();
+    await click(rows[0]);
+    expect(notify).toHaveBeenCalledWith('dark', 'This payment method is not available', 'error_outline');
   });
 
   it('a provider without a flow shows a notice and opens nothing', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createApp } from 'vue';
 import DOMPurify from 'dompurify';
 import { loadPurifier } from '../ui/markup';
@@ -248,5 +248,43 @@ describe('feedback', () => {
     ApiClient.showToast('Hello');
     expect(fake.toast.shown).toEqual(['Hello']);
     expect(fake.toast.durations).toEqual(['long']);
+  });
+});
+
+describe('a message of markup alone', () => {
+  const FALLBACK = '<span dir="auto">We\'re having trouble loading</span>';
+  // what a browser's sanitiser leaves of each (happy-dom's parser keeps a script's text, see above)
+  const CLEANED: Record<string, string> = {
+    '<img src=x>': '',
+    '<b></b>': '<b></b>',
+    '<script>x</script>': '',
+    '<br>': '<br>',
+    '<b> </b>&nbsp;': '<b> </b>&nbsp;',
+    '<p><img src=x></p><i>\n</i>': '<i>\n</i>',
+  };
+  let sanitize: MockInstance<typeof DOMPurify.sanitize>;
+  beforeEach(async () => {
+    await loadPurifier();
+    sanitize = vi.spyOn(DOMPurify, 'sanitize').mockImplementation((html: string | Node) => CLEANED[String(html)] ?? String(html));
+  });
+
+  const messages = async (n: number) => {
+    const create = vi.spyOn(Notify, 'create').mockReturnValue(() => undefined);
+    await vi.waitFor(() => expect(create.mock.calls).toHaveLength(n));
+    return create.mock.calls.map(([opts]) => (opts as { message: string }).message);
+  };
+
+  it.each(Object.keys(CLEANED))('%j: both notices draw the fallback, judged on what the sanitiser left', async (message) => {
+    const shown = messages(2);
+    ApiClient.notify('red-5', message, 'error_outline');
+    ApiClient.notify2('dark', 'white', message, 'error');
+    expect(await shown).toEqual([FALLBACK, FALLBACK]);
+    expect(sanitize.mock.calls.map(([html]) => html)).toEqual([message, message]);
+  });
+
+  it('a message with words among its markup keeps them', async () => {
+    const shown = messages(1);
+    ApiClient.notify('red-5', '<img src=x><b>Code expired</b>', 'error_outline');
+    expect(await shown).toEqual(['<span dir="auto"><img src=x><b>Code expired</b></span>']);
   });
 });

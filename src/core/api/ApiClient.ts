@@ -2,7 +2,7 @@
 import type { QNotifyCreateOptions } from 'quasar';
 import { showNotice } from 'src/core/ui/notices';
 import { pushAlert } from '../ui/alerts';
-import { withSafeMarkup } from '../ui/markup';
+import { hasVisibleText, withSafeMarkup } from '../ui/markup';
 import { t } from '../i18n';
 import { holdLoadingBox } from '../ui/loadingBox';
 import { platform, TransportError } from 'src/platform';
@@ -75,6 +75,11 @@ function noticeText(message: unknown): unknown {
   return message === undefined || message === null || (typeof message === 'string' && message.trim() === '') ? t("We're having trouble loading") : message;
 }
 
+// The fallback goes on what is drawn: a message of markup alone cleans down to nothing.
+function withNoticeMarkup(message: unknown, show: (html: string) => void): void {
+  withSafeMarkup(noticeText(message), (html) => show(hasVisibleText(html) ? html : t("We're having trouble loading")));
+}
+
 // Server messages take their own direction inside a right-to-left layout (and the other way round).
 const isolated = (html: string): string => `<span dir="auto">${html}</span>`;
 
@@ -121,7 +126,7 @@ export const ApiClient = {
   // feedback: callers pass translated texts; markup from the server is sanitised here
   /** One-line notice at the bottom for 3000 ms with a close action. */
   notify(color: string, message: unknown, icon: string): void {
-    withSafeMarkup(noticeText(message), (html) =>
+    withNoticeMarkup(message, (html) =>
       showNotice({
         color,
         icon,
@@ -136,7 +141,7 @@ export const ApiClient = {
   },
   /** As notify, with a text colour and position, wrapping over several lines. */
   notify2(color: string, textColor: string, message: unknown, icon: string, position: NotifyPosition = 'bottom'): void {
-    withSafeMarkup(noticeText(message), (html) =>
+    withNoticeMarkup(message, (html) =>
       showNotice({
         color,
         textColor,

@@ -3,8 +3,9 @@
 //
 // Two profiles: notices, alerts and the loading box take only text-level markup (a refused
 // request's message must not be able to draw a form, an overlay or fetch an image); the content
-// pages the platform writes take rich markup, still without forms, positioned styles or links
-// anywhere but https.
+// pages the platform writes take rich markup, still without forms, styles, classes or links
+// anywhere but https. No class at all: the app's own classes (Quasar's `fixed-full`, `z-max`,
+// `absolute-full`) would let a page lay itself over the top bar; the pages need none to read well.
 import type { Config, DOMPurify } from 'dompurify';
 
 /** How much markup a text may keep. */
@@ -18,7 +19,8 @@ const NOTICE: Config = {
 
 const CONTENT: Config = {
   FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'option', 'style', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'dialog', 'svg', 'math'],
-  FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'target'],
+  // `id` could take the name of one of the app's own elements; a popover draws above everything
+  FORBID_ATTR: ['style', 'class', 'id', 'popover', 'popovertarget', 'popovertargetaction', 'srcset', 'action', 'formaction', 'target'],
   ALLOW_DATA_ATTR: false,
   KEEP_CONTENT: true,
 };
@@ -120,6 +122,15 @@ export function noticeMarkup(value: unknown): string {
   }
   out += escapeText(text.slice(last));
   return out + open.reverse().map((n) => `</${n}>`).join('');
+}
+
+/** Whether markup shows any words once drawn: tags alone, or only spaces, show nothing. */
+export function hasVisibleText(html: string): boolean {
+  if (isPlain(html)) return html.trim() !== '';
+  // a template's content is inert: nothing in it loads or runs while it is read
+  const box = document.createElement('template');
+  box.innerHTML = html;
+  return (box.content.textContent ?? '').trim() !== '';
 }
 
 /** Safe markup now: cleaned when the sanitiser is there; before that notices keep their own tags, anything richer is escaped. */

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The Android shell and the phone code must agree: every capability the code in this folder uses
-// has its permission, service or query entry in the manifest, and the manifest asks for nothing else.
+// has its permission, service or query entry in the manifest, and the manifest asks for nothing else;
+// no backup may carry the driver's data.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -73,6 +74,8 @@ interface Manifest {
   packages: Set<string>;
   /** Schemes of the VIEW intents under <queries>. */
   schemes: Set<string>;
+  /** Attributes of the (first) <application> tag. */
+  application: Record<string, string>;
 }
 
 const attributes = (tag: string) => Object.fromEntries([...tag.matchAll(/([\w:]+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1], m[2]]));
@@ -96,13 +99,23 @@ function readManifest(xml: string): Manifest {
     if (!intent.includes('"android.intent.action.VIEW"')) continue;
     for (const [tag] of intent.matchAll(/<data\b[^>]*>/g)) schemes.add(attributes(tag)['android:scheme']);
   }
-  return { permissions, services, packages, schemes };
+  const application = attributes(body.match(/<application\b[^>]*>/)?.[0] ?? '');
+  return { permissions, services, packages, schemes, application };
+}
+
+/** The backup switches: Android backs an app up unless told not to, and 12+ reads only the extraction rules. */
+function backupProblems(application: Record<string, string>): string[] {
+  const problems: string[] = [];
+  if (application['android:allowBackup'] !== 'false') problems.push('backups: android:allowBackup must be "false" (a backup carries the driver\'s data)');
+  if (application['android:fullBackupContent'] !== 'false') problems.push('backups: android:fullBackupContent must be "false"');
+  if (!/^@xml\/\w+$/.test(application['android:dataExtractionRules'] ?? '')) problems.push('backups: android:dataExtractionRules must name the rules that exclude everything');
+  return problems;
 }
 
 /** Every disagreement between the manifest and the code, as readable lines; empty when they agree. */
 function disagreements(manifestXml: string, nativeCode: string, appFiles: string[]): string[] {
   const manifest = readManifest(manifestXml);
-  const problems: string[] = [];
+  const problems: string[] = backupProblems(manifest.application);
   const wanted = new Map<string, Permission & { by: string }>();
   for (const cap of CAPABILITIES.filter((c) => c.used(nativeCode))) {
     for (const p of cap.permissions) wanted.set(p.name, { ...p, by: cap.what });
@@ -137,8 +150,10 @@ function sourcesUnder(dir: string, skip: (path: string) => boolean): string[] {
 const permissionTag = (name: string, maxSdk?: number) =>
   `<uses-permission android:name="android.permission.${name}"${maxSdk ? ` android:maxSdkVersion="${maxSdk}"` : ''} />`;
 
+const NO_BACKUP = 'android:allowBackup="false" android:fullBackupContent="false" android:dataExtractionRules="@xml/data_extraction_rules"';
+
 function manifestOf(permissions: string[], extra = ''): string {
-  return `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application></application>${extra}${permissions.join('')}</manifest>`;
+  return `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application ${NO_BACKUP}></application>${extra}${permissions.join('')}</manifest>`;
 }
 
 describe('the manifest check', () => {
@@ -195,6 +210,30 @@ describe('the manifest check', () => {
       problem: 'query for package org.example.maps is missing',
     },
     { case: 'a query nothing opens', code: launcher, files: [], manifest: manifestOf([], telQuery), problem: 'query for "tel:" is declared but the code does not open it' },
+    {
+      case: 'backups left on',
+      code: camera,
+      manifest: manifestOf([permissionTag('CAMERA')]).replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+      problem: 'backups: android:allowBackup must be "false"',
+    },
+    {
+      case: 'backups on by default (no allowBackup)',
+      code: camera,
+      manifest: manifestOf([permissionTag('CAMERA')]).replace('android:allowBackup="false" ', ''),
+      problem: 'backups: android:allowBackup must be "false"',
+    },
+    {
+      case: 'full backups without their switch',
+      code: camera,
+      manifest: manifestOf([permissionTag('CAMERA')]).replace('android:fullBackupContent="false" ', ''),
+      problem: 'backups: android:fullBackupContent must be "false"',
+    },
+    {
+      case: 'Android 12+ transfers without extraction rules',
+      code: camera,
+      manifest: manifestOf([permissionTag('CAMERA')]).replace(' android:dataExtractionRules="@xml/data_extraction_rules"', ''),
+      problem: 'backups: android:dataExtractionRules must name the rules',
+    },
   ])('finds $case', ({ code, manifest, files: app = [], problem }) => {
     expect(disagreements(manifest, code, app).join('\n')).toContain(problem);
   });
@@ -215,6 +254,19 @@ describe('the Android shell', () => {
 
   it('declares every permission, service and query the phone code needs, and nothing more', () => {
     expect(disagreements(readFileSync(MANIFEST, 'utf8'), nativeCode, appFiles)).toEqual([]);
+  });
+
+  it('names data-extraction rules that keep every store of the app out of cloud backups and device transfers', () => {
+    const rules = attributes(readFileSync(MANIFEST, 'utf8').match(/<application\b[^>]*>/)?.[0] ?? '')['android:dataExtractionRules'];
+    const xml = readFileSync(join(ROOT, `android/app/src/main/res/${rules.slice(1)}.xml`), 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const rulesOf = xml.match(new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`))?.[1];
+      expect(rulesOf, section).toBeDefined();
+      expect(rulesOf, section).not.toMatch(/<include\b/);
+      const excluded = [...rulesOf!.matchAll(/<exclude\b[^>]*>/g)].map(([tag]) => attributes(tag)).filter((a) => a.path === '.').map((a) => a.domain);
+      expect(excluded.sort(), section).toEqual([...domains].sort());
+    }
   });
 
   it('the code opens the maps app and calls numbers, so the launcher check has something to check', () => {
