@@ -58,4 +58,6 @@ export async function measureLoginRoute(browser: Browser, baseUrl: string): Prom
 }
 
 // What the login screen loads today, with a little room: the first download may not grow unnoticed.
-export const LOGIN_JS_BUDGET = 116 * 1024;
+// (117 KB since the offline state came: its catalogue texts and the banner's lazy hook; the goal
+// of a login within 1.5x of a bare page is still ahead.)
+export const LOGIN_JS_BUDGET = 117 * 1024;

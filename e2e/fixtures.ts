@@ -132,6 +132,17 @@ export async function signInHere(page: Page, who: keyof typeof DEMO) {
   await expect(page).toHaveURL(/\/home$/);
 }
 
+/** Switches the app to Arabic and then to right to left, as a driver does in the settings. */
+export async function arabicRightToLeft(page: Page) {
+  await page.goto('/settings/language');
+  await page.getByTestId('language-row').filter({ hasText: 'العربية' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('اللغة', { exact: true })).toBeVisible();
+  await page.goto('/home/settings');
+  await page.getByTestId('settings-direction').click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+}
+
 /** Logs out from the drawer and waits for the login screen. */
 export async function signOut(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();

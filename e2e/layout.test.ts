@@ -1,21 +1,10 @@
 // Narrow phones, left to right and in Arabic right to left: the places whose texts were cut or
 // squeezed show them whole, and amounts line up with their captions.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn, DEMO } from './fixtures';
+import { test, expect, signIn, arabicRightToLeft, DEMO } from './fixtures';
 
 const SMALL = { width: 320, height: 700 };
 const MEDIUM = { width: 390, height: 844 };
-
-/** Switches the app to Arabic and then to right to left, as a driver does in the settings. */
-async function arabicRightToLeft(page: Page) {
-  await page.goto('/settings/language');
-  await page.getByTestId('language-row').filter({ hasText: 'العربية' }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText('اللغة', { exact: true })).toBeVisible();
-  await page.goto('/home/settings');
-  await page.getByTestId('settings-direction').click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-}
 
 interface Fit {
   text: string;

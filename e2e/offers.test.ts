@@ -94,3 +94,37 @@ test('an offer during a socket cut opens after the reconnect', async ({ page, sa
   await expect(page.getByTestId('offer-title')).toContainText(`New Order #${offered.order_id}`);
   await listening(sandbox);
 });
+
+test('an offer is heard and felt once as it opens, and not after it is answered', async ({ page, sandbox }) => {
+  // long enough that the last seconds' signal never comes while the journey runs
+  await sandbox.post('/__sandbox/settings', { time_acceptance: 120 });
+  await page.addInitScript(() => {
+    const counts = { vibrate: 0, play: 0 };
+    Object.assign(window, { __alerts: counts });
+    Object.defineProperty(Navigator.prototype, 'vibrate', {
+      configurable: true,
+      value: () => {
+        counts.vibrate += 1;
+        return true;
+      },
+    });
+    HTMLMediaElement.prototype.play = function play() {
+      counts.play += 1;
+      return Promise.resolve();
+    };
+  });
+  const alerts = () => page.evaluate(() => (window as unknown as { __alerts: { vibrate: number; play: number } }).__alerts);
+  // the tone is the app's own file
+  expect((await page.request.get(new URL('/sounds/offer.wav', sandbox.url).href)).status()).toBe(200);
+
+  await signIn(page, 'driver');
+  expect(await alerts()).toEqual({ vibrate: 0, play: 0 });
+  const offered = await offer(sandbox);
+  await expect(page).toHaveURL(offerScreen(offered));
+  await expect.poll(alerts).toEqual({ vibrate: 1, play: 1 });
+
+  await decline(page);
+  await expect(page).toHaveURL(/\/home\/deliveries$/);
+  await expect.poll(() => statusOf(sandbox, offered)).toBe('declined');
+  expect(await alerts()).toEqual({ vibrate: 1, play: 1 });
+});

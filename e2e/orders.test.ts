@@ -1,5 +1,6 @@
-import { test, expect, platformDay, signIn } from './fixtures';
-import { PNG, acceptOffer, carryToDropoff, offer, offerFromConsole, orders, slide } from './orders';
+import type { Page } from '@playwright/test';
+import { test, expect, DEMO, platformDay, signIn, signInHere, signOut } from './fixtures';
+import { PNG, acceptOffer, carryToDropoff, listening, offer, offerFromConsole, openDropoff, orders, slide, type Offered } from './orders';
 
 test('an offered order is accepted and carried through every step to drop-off, then shows in the history', async ({ page, sandbox }) => {
   await signIn(page, 'driver');
@@ -81,4 +82,57 @@ test('a refused step keeps the step and shows the message; a failed delivery rel
   await help.getByTestId('submit').click();
   await expect(page.getByText('You have no pending deliveries')).toBeVisible();
   expect((await sandbox.requests()).filter((r) => r.operation === 'getorderlist').length).toBeGreaterThan(1);
+});
+
+/** The keys of the drop-off proofs the page keeps on the phone. */
+const keptProofs = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('roadlark-bulk', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('texts');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('texts', 'readonly').objectStore('texts').getAllKeys();
+          keys.onsuccess = () => {
+            open.result.close();
+            resolve(keys.result.map(String).filter((k) => k.startsWith('proof:')));
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+
+test('a reload at drop-off keeps the photo and the code; the next driver after sign-out sees neither', async ({ page, sandbox }) => {
+  await signIn(page, 'driver');
+  const carried = await offer(sandbox);
+  await acceptOffer(page);
+  let dialog = await carryToDropoff(page);
+  await dialog.getByRole('button', { name: 'Add photo' }).click();
+  await dialog.locator('input[type=file]').setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG });
+  await expect(dialog.locator('img.photo-proof__thumb')).toBeVisible();
+  const code = carried.code.replace(/\D/g, '');
+  await dialog.getByLabel('OTP Code').fill(code);
+  await expect.poll(() => keptProofs(page)).toHaveLength(1);
+
+  await page.reload();
+  dialog = await openDropoff(page);
+  await expect(dialog.locator('img.photo-proof__thumb')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Delete' })).toBeVisible();
+  await expect(dialog.getByLabel('OTP Code')).toHaveValue(code);
+  await expect(dialog.getByRole('button', { name: 'Confirm Drop-off' })).toBeEnabled();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+
+  await signOut(page);
+  expect(await keptProofs(page)).toEqual([]);
+  await signInHere(page, 'contractor');
+  await listening(sandbox);
+  const other = await sandbox.post<Offered>('/__sandbox/offer', { username: DEMO.contractor.username });
+  expect(other.delivered).toBe(1);
+  await acceptOffer(page);
+  dialog = await carryToDropoff(page);
+  await expect(dialog.locator('img.photo-proof__thumb')).toHaveCount(0);
+  await expect(dialog.getByRole('button', { name: 'Add photo' })).toBeVisible();
+  await expect(dialog.getByLabel('OTP Code')).toHaveValue('');
+  expect(await keptProofs(page)).toEqual([]);
 });

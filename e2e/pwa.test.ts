@@ -79,9 +79,10 @@ test('a signed-in driver offline stays signed in and meets the app\'s own lost-n
   await expect(page.getByText('You are offline.')).toBeVisible();
   await expect(page.getByText('Make sure your internet is always connected')).toBeVisible();
 
+  // with the network back the screen reloads by itself, without a tap on "Retry"
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByText('You are offline.')).toBeHidden();
+  await expect(page.getByText('You have no pending deliveries')).toBeVisible();
   await expect(page).toHaveURL(/\/home\/deliveries$/);
 });
 

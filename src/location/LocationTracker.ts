@@ -2,7 +2,7 @@
 import { useRouter, type Router } from 'vue-router';
 import { isNative, platform, type Coordinates, type WatcherOptions } from 'src/platform';
 import { ApiClient } from 'src/core/api/ApiClient';
-import { getDateTimeNow } from 'src/core/api/utils';
+import { getDateTimeNow, now } from 'src/core/api/utils';
 import { apiUrl, authorization, send } from 'src/core/api/transport';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { forDriver } from 'src/core/session/forDriver';
@@ -65,10 +65,11 @@ function toRecord(p: Coordinates, driverId: number | null): CoordinatesRecord {
   };
 }
 
-async function sendReport(record: CoordinatesRecord): Promise<void> {
+/** Whether the report was sent and taken; false when nobody is signed in to send it. */
+async function sendReport(record: CoordinatesRecord): Promise<boolean> {
   // read at send time: a driver who signed out meanwhile must not be reported
   const token = AuthSession.getToken();
-  if (!token) return;
+  if (!token) return false;
   // native HTTP: web-view requests are throttled in the background. The report carries no language.
   await send({
     url: apiUrl('updateLocation'),
@@ -81,6 +82,7 @@ async function sendReport(record: CoordinatesRecord): Promise<void> {
     native: true,
     language: false,
   });
+  return true;
 }
 
 async function writeLive(record: CoordinatesRecord, driverUuid: string): Promise<void> {
@@ -97,8 +99,16 @@ function deliver(store: LocationStore, run: WatchRun, position?: Coordinates, er
   if (!position) return;
   const record = toRecord(position, run.identity.driverId);
   store.coordinates = record;
-  // side by side; a lost or refused report is not retried nor shown, the next position goes out as usual
-  sendReport(record).catch(() => undefined);
+  // side by side; a lost or refused report is not retried, the next position goes out as usual.
+  // Its outcome feeds the location health; one landing after the run stopped belongs to nobody.
+  sendReport(record).then(
+    (sent) => {
+      if (sent && !run.stopped) store.reported(now());
+    },
+    () => {
+      if (!run.stopped) store.reportFailed(now());
+    },
+  );
   writeLive(record, run.identity.driverUuid).catch(() => undefined);
 }
 
@@ -133,8 +143,10 @@ export async function startTracker(router: Pick<Router, 'push'>): Promise<void> 
   if (!isNative()) return;
   const store = useLocationStore();
   try {
-    await islocationEnabled();
+    const answer = await islocationEnabled();
+    if (who.current()) store.permission = answer;
   } catch {
+    if (who.current()) store.permission = 'off';
     if (!who.current() || ApiClient.getSession('skip_location') === 1) return;
     await router.push({ path: '/location/permission', query: { page: '/home' } }).catch(() => undefined);
     return;
@@ -163,6 +175,7 @@ export async function stopWacthers(): Promise<void> {
   // forgotten at once, so that a tracker opened during the removal may start afresh
   store.watchers = [];
   store.has_watcher = false;
+  store.forgetHealth();
   const location = platform().location;
   await Promise.allSettled(ids.map(async (id) => location.removeWatcher(id)));
 }

@@ -47,6 +47,15 @@ export interface KeyValueStore {
   setRaw(key: string, value: string): void;
 }
 
+/** An asynchronous store for large texts (photos); unlike KeyValueStore, a write that does not fit rejects. */
+export interface BulkStore {
+  get(key: string): Promise<string | null>;
+  /** Rejects when the phone refuses the write (storage full, store unavailable). */
+  put(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
 /** Persistent, per-run and secret stores; init() loads the async backings before the app mounts. */
 export interface StoragePort {
   init(): Promise<void>;
@@ -54,6 +63,8 @@ export interface StoragePort {
   session: KeyValueStore;
   /** Secrets (driver token, identity): Keychain/Keystore on the phone, local storage in a browser. */
   secure: KeyValueStore;
+  /** Large texts kept across restarts, read on demand (the web view's IndexedDB). */
+  bulk: BulkStore;
 }
 
 export type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
@@ -279,6 +290,15 @@ export interface KeepAwakePort {
 }
 
 /**
+ * A short call for the driver's attention: a vibration and, when `sound` is on, a brief tone.
+ * Never rejects: a phone without vibration, or a browser that refuses sound before the driver has
+ * touched the page, simply stays still or silent.
+ */
+export interface AlertPort {
+  signal(options: { sound: boolean }): Promise<void>;
+}
+
+/**
  * The installable app's offline shell: a service worker in a browser, nothing in the native shell,
  * which carries its files itself.
  */
@@ -312,6 +332,7 @@ export interface Platform {
   livePosition: LivePositionPort;
   keepAwake: KeepAwakePort;
   appShell: AppShellPort;
+  alert: AlertPort;
 }
 
 let current: Platform | null = null;

@@ -40,15 +40,18 @@ describe('ReviewOverviewStore', () => {
     expect(store.data_summary).toEqual({ total: '3', review_summary: [{ count: '5', in_percent: '100%', review: 100 }] });
   });
 
-  it.each<[string, FakeReply]>([
-    ['refused', refused('No reviews')],
-    ['not answered', transportFail()],
-  ])('a summary %s empties the one held', async (_case, reply) => {
+  // a refusal empties the one held; no answer at all (no network) keeps it, as every load does
+  it.each<[string, FakeReply, boolean]>([
+    ['refused', refused('No reviews'), false],
+    ['not answered', transportFail(), true],
+  ])('a summary %s keeps the one held: %s', async (_case, reply, kept) => {
     const store = useReviewOverviewStore();
     http.expect({ op: 'getReviewSummary' }, summary()).expect({ op: 'getReviewSummary' }, reply);
     await store.getReviewSummary();
+    const held = store.data_summary;
     await store.getReviewSummary();
-    expect(store.data_summary).toBeNull();
+    expect(store.data_summary).toBe(kept ? held : null);
+    expect(held).not.toBeNull();
     expect(store.summary_loading).toBe(false);
   });
 

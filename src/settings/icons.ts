@@ -13,6 +13,7 @@ import {
   laUniversitySolid,
   laUserAltSolid,
   laUserSlashSolid,
+  laVolumeUpSolid,
 } from '@quasar/extras/line-awesome';
 import { addIcons } from 'src/core/icons';
 
@@ -29,4 +30,5 @@ addIcons({
   'las la-university': laUniversitySolid,
   'las la-user-alt': laUserAltSolid,
   'las la-user-slash': laUserSlashSolid,
+  'las la-volume-up': laVolumeUpSolid,
 });

@@ -3,7 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { DateTime } from 'src/core/dates';
 import { defaultZone, setDefaultZone } from 'src/core/api/zone';
 import { ApiClient } from 'src/core/api/ApiClient';
-import { setNow } from 'src/core/api/utils';
+import { now, setNow } from 'src/core/api/utils';
+import { networkState, resetNetworkState } from 'src/core/network/networkState';
 import { appConfig } from 'src/core/config';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { onSignOut, signOut } from 'src/core/session/signOut';
@@ -60,6 +61,7 @@ const aBreak = (endsIn: number) => ({ id: 4, break_until: at(endsIn), break_unti
 describe('ScheduleStore', () => {
   let http: FakeHttp;
   let notify: MockInstance<typeof ApiClient.notify>;
+  let phone: ReturnType<typeof createFakePlatform>;
   let zone: string | null;
   const reminders = (message: string) => notify.mock.calls.filter((c) => c[1] === message).length;
 
@@ -71,7 +73,9 @@ describe('ScheduleStore', () => {
     vi.useFakeTimers();
     const fakeStart = Date.now();
     setNow(() => Date.parse(NOW) + (Date.now() - fakeStart));
-    http = createFakePlatform().http;
+    phone = createFakePlatform();
+    http = phone.http;
+    resetNetworkState();
     AuthSession.setToken('driver-1');
     setActivePinia(createPinia());
     notify = vi.spyOn(ApiClient, 'notify').mockImplementation(() => undefined);
@@ -164,8 +168,6 @@ describe('ScheduleStore', () => {
 
     it.each<[string, FakeReply]>([
       ['a refusal', refused('No schedule')],
-      ['a 500', status(500)],
-      ['no connection', transportFail()],
       ['a body that is not JSON', text('<html>oops</html>')],
       ['a reply without data_break', ok({ data: { list: [shift(HOUR)] }, vehicle_data: {} })],
       ['a reply without data.list', ok({ data: {}, data_break: {} })],
@@ -189,6 +191,42 @@ describe('ScheduleStore', () => {
         vehicle_documents: {},
       });
       expect(notify).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, FakeReply, boolean]>([
+      ['a 500', status(500), false],
+      ['no connection', transportFail(), false],
+      ['no network on the phone', transportFail(), true],
+    ])('gettShift after %s keeps the shifts and break shown, marked stale with their load time, silently', async (_name, failure, phoneOffline) => {
+      http.expect({ op: 'getshift' }, reply([shift(HOUR)], aBreak(HOUR))).expect({ op: 'getshift' }, failure);
+      const store = useScheduleStore();
+      await store.gettShift();
+      const loadedAt = now();
+      const shown = store.data.map((e) => e.schedule_uuid);
+      expect(store).toMatchObject({ stale: null, unreachable: false });
+      if (phoneOffline) phone.network.connected = false;
+
+      await store.gettShift();
+
+      expect(store).toMatchObject({ loading: false, hasData: true, hasBreak: true, stale: loadedAt, unreachable: true });
+      expect(store.data.map((e) => e.schedule_uuid)).toEqual(shown);
+      expect(networkState.offline.value).toBe(phoneOffline);
+      expect(networkState.keptAt.value).toBe(loadedAt);
+      expect(notify).not.toHaveBeenCalled();
+
+      // sign-out: nothing of this driver stays, kept or not
+      store.forgetDriver();
+      expect(store).toMatchObject({ hasData: false, stale: null, unreachable: false });
+      expect(networkState.keptAt.value).toBeNull();
+    });
+
+    it('a first load with no answer shows nothing and says the platform is out of reach; a refusal does not', async () => {
+      http.expect({ op: 'getshift' }, transportFail()).expect({ op: 'getshift' }, refused('No schedule'));
+      const store = useScheduleStore();
+      await store.gettShift();
+      expect(store).toMatchObject({ hasData: false, stale: null, unreachable: true });
+      await store.gettShift();
+      expect(store).toMatchObject({ hasData: false, unreachable: false });
     });
 
     it('gettShift keeps its spinner through a hanging call until the request times out', async () => {

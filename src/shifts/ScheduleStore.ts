@@ -109,7 +109,10 @@ export const useScheduleStore = defineStore('schedule', () => {
 
   // Only the newest load writes, and only for the driver it was asked for: a reply that lands
   // after a logout (or after a newer load) fills nothing, starts no timer and reminds no one.
-  // A failure empties the shifts silently; a failed pull keeps the break so "End Break" stays.
+  // A refusal empties the shifts silently; a failed pull keeps the break so "End Break" stays.
+  // A transport failure (no network, no answer) keeps what was shown, marked stale, and with
+  // nothing shown yet says the phone could not reach the platform rather than "no schedule".
+  const unreachable = ref(false);
   const today = createLoad(
     async () => {
       // "today" is the platform's day: a cold start waits for the zone the settings bring
@@ -119,14 +122,21 @@ export const useScheduleStore = defineStore('schedule', () => {
     {
       driver: 'signed-in',
       log: 'shifts not loaded',
-      onData: apply,
-      onError: (_failure, call) => {
+      onData: (reply) => {
+        unreachable.value = false;
+        apply(reply);
+      },
+      onError: (failure, call) => {
+        unreachable.value = failure.kind === 'transport';
+        if (unreachable.value && hasData.value) return;
         emptyShifts();
         if (!call.quiet) data_break.value = {};
       },
     },
   );
   const loading = today.loading;
+  /** When the shifts shown were loaded, while a transport failure keeps them; null when fresh. */
+  const stale = today.stale;
 
   // A load started while the status screen's code was still on its way: the screen's own first
   // load joins it instead of asking twice.
@@ -179,12 +189,15 @@ export const useScheduleStore = defineStore('schedule', () => {
     stopTimerBreak();
     clearData();
     date_now.value = '';
+    unreachable.value = false;
     break_status.value = '';
     can_request_break.value = false;
   }
 
   return {
     loading,
+    stale,
+    unreachable,
     date_now,
     data,
     vehicle_data,

@@ -12,6 +12,7 @@ import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import { all, button, buttonIn, click, el } from 'src/core/testing/dom';
 import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
+import { watchNetwork } from 'src/core/network/networkState';
 import { fieldsOf, hang, ok, refused, status, transportFail, type FakeReply } from 'src/platform/fakes';
 import { parseShiftEntry } from './api';
 import { statusDialogs } from './statusDialogs';
@@ -550,6 +551,39 @@ describe('empty state', () => {
     for (const text of texts) expect(empty.text()).toContain(text);
     expect(buttons('[data-test="empty"]')).toEqual(expected);
     expect(notify).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no network on the phone', false],
+    ['no answer from the platform', true],
+  ])('a first load with %s says "You\'re offline", never "no schedule"', async (_name, connected) => {
+    fake.network.connected = connected;
+    const { wrapper } = await open({ shifts: transportFail() });
+    const empty = wrapper.find('[data-test="empty"]');
+    expect(empty.text()).toContain("You're offline");
+    expect(empty.text()).not.toContain('You have no work schedule for today');
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it('a reload without network keeps the shifts shown; the network coming back reloads them once', async () => {
+    const { wrapper } = await open({ shifts: shifts([shift('waiting')]) });
+    // the layout's banner follows the port in the app
+    const stopWatching = watchNetwork();
+    fake.network.setConnected(false);
+    fake.http.expect({ op: 'getshift' }, transportFail()).expect({ op: 'getRemainingCashBalance' }, ok({}));
+    wrapper.findComponent(QPullToRefresh).vm.$emit('refresh', () => undefined);
+    await flushPromises();
+    expect(all('.shift-card')).toHaveLength(1);
+    expect(wrapper.find('[data-test="empty"]').exists()).toBe(false);
+
+    fake.http.expect({ op: 'getshift' }, shifts([shift('waiting'), shift('ready')]));
+    fake.network.setConnected(true);
+    await flushPromises();
+    expect(all('.shift-card')).toHaveLength(2);
+    // once: a second "connected" with nothing failed asks nothing (the fake fails on any unexpected request)
+    fake.network.setConnected(true);
+    await flushPromises();
+    stopWatching();
   });
 
   it('shows only a spinner while the first load waits', async () => {

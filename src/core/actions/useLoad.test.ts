@@ -9,6 +9,8 @@ import { Failure } from '../api/failure';
 import { AuthSession } from '../session/AuthSession';
 import { loadingBoxHolds } from '../ui/loadingBox';
 import { createFakePlatform } from 'src/platform/fakes';
+import { setNow } from '../api/utils';
+import { networkState, resetNetworkState, watchNetwork } from '../network/networkState';
 import { createLoad, useLoad, usePagedLoad, type Load, type LoadOptions } from './useLoad';
 
 function deferred<T>() {
@@ -44,6 +46,8 @@ function screen(options: LoadOptions<string> = {}) {
 }
 
 type Screen = ReturnType<typeof screen>;
+
+const LOADED_AT = Date.parse('2025-03-10T10:42:00Z');
 
 let notify: MockInstance<typeof ApiClient.notify>;
 let debug: MockInstance<typeof console.debug>;
@@ -231,6 +235,89 @@ describe('useLoad', () => {
     s.unmount();
   });
 
+  describe('a failure with no usable reply', () => {
+    beforeEach(() => {
+      resetNetworkState();
+      setNow(() => LOADED_AT);
+    });
+    afterEach(() => setNow());
+
+    // [case, the failure, whether data stays (even with clear), stale, the banner's offline]
+    it.each<[string, Failure, boolean, number | null, boolean]>([
+      ['no network on the phone keeps the data, stale', Failure.transport(new Error('Network Error'), true), true, LOADED_AT, true],
+      ['no answer keeps the data, stale, without claiming offline', Failure.transport(new Error('Request timed out')), true, LOADED_AT, false],
+      ['a refusal still clears', Failure.refused('Busy'), false, null, false],
+      ['an unreadable reply still clears', Failure.unreadable(), false, null, false],
+    ])('%s', async (_case, failure, kept, stale, offline) => {
+      const s = screen({ clear: true });
+      const shown = s.load.load();
+      s.replies[0].resolve('shown');
+      await shown;
+      setNow(() => LOADED_AT + 60_000);
+      const failing = s.load.load();
+      s.replies[1].reject(failure);
+      await failing;
+      expect(s.load.data.value).toBe(kept ? 'shown' : 'nothing yet');
+      expect([s.load.failed.value, s.load.stale.value]).toEqual([true, stale]);
+      expect([networkState.offline.value, networkState.keptAt.value]).toEqual([offline, stale]);
+      s.unmount();
+      // gone with its screen: nothing is claimed kept any more
+      expect(networkState.keptAt.value).toBeNull();
+    });
+
+    it('a first load with no network keeps nothing and marks the phone offline', async () => {
+      const s = screen({ clear: true });
+      const failing = s.load.load();
+      s.replies[0].reject(Failure.transport(new Error('Network Error'), true));
+      await failing;
+      expect([s.load.data.value, s.load.stale.value, networkState.offline.value]).toEqual(['nothing yet', null, true]);
+      s.unmount();
+    });
+
+    it('a success makes kept data fresh again; a sign-out reset forgets what was kept', async () => {
+      const s = screen();
+      for (const [i, how] of [[0, 'ok'], [1, 'fail'], [2, 'ok'], [3, 'fail']] as const) {
+        const loading = s.load.load();
+        if (how === 'ok') s.replies[i].resolve(`reply ${i}`);
+        else s.replies[i].reject(Failure.transport(new Error('Network Error'), true));
+        await loading;
+        expect(s.load.stale.value).toBe(how === 'ok' ? null : LOADED_AT);
+        expect(networkState.offline.value).toBe(how === 'fail');
+      }
+      s.load.reset();
+      expect([s.load.stale.value, networkState.keptAt.value]).toEqual([null, null]);
+      s.unmount();
+    });
+
+    it('the network coming back reloads a failed load once, quietly; a fresh one asks nothing', async () => {
+      const phone = createFakePlatform();
+      const stop = watchNetwork();
+      const failedOne = screen();
+      const freshOne = screen();
+      const first = [failedOne.load.load(), freshOne.load.load()];
+      failedOne.replies[0].resolve('kept');
+      freshOne.replies[0].resolve('fresh');
+      await Promise.all(first);
+      phone.network.setConnected(false);
+      const failing = failedOne.load.load();
+      failedOne.replies[1].reject(Failure.transport(new Error('Network Error'), true));
+      await failing;
+
+      phone.network.setConnected(true);
+      expect([failedOne.asked(), freshOne.asked()]).toEqual([3, 1]);
+      expect(failedOne.load.loading.value).toBe(false);
+      expect(networkState.backOnline.value).toBe(true);
+      failedOne.replies[2].resolve('again');
+      await flushPromises();
+      expect(failedOne.load.data.value).toBe('again');
+      phone.network.setConnected(true);
+      expect(failedOne.asked()).toBe(3);
+      stop();
+      failedOne.unmount();
+      freshOne.unmount();
+    });
+  });
+
   it('no notice for a failure that lands after the unmount', async () => {
     const s = screen({ notice: true });
     const loading = s.load.load();
@@ -400,5 +487,44 @@ describe('usePagedLoad', () => {
     asked.forEach(({ reply }) => reply.resolve([]));
     await flushPromises();
     wrapper.unmount();
+  });
+
+  // [case, how the list is asked again, how its first page fails, the rows then shown, kept data's time]
+  it.each<[string, 'pull' | 'another list', Failure, string[], number | null]>([
+    ['a pull with no network keeps the rows', 'pull', Failure.transport(new Error('Network Error'), true), ['a', 'b'], LOADED_AT],
+    ['a pull with no answer keeps the rows', 'pull', Failure.transport(new Error('Request timed out')), ['a', 'b'], LOADED_AT],
+    ['a refused pull shows nothing', 'pull', Failure.refused('No'), [], null],
+    ['another list (a day, a filter) with no network shows nothing of the old one', 'another list', Failure.transport(new Error('Network Error'), true), [], null],
+  ])('%s', async (_case, how, failure, rows, keptAt) => {
+    resetNetworkState();
+    setNow(() => LOADED_AT);
+    const replies: ReturnType<typeof deferred<string[]>>[] = [];
+    let list!: ReturnType<typeof usePagedLoad<string>>;
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          list = usePagedLoad<string>(() => {
+            const reply = deferred<string[]>();
+            replies.push(reply);
+            return reply.promise;
+          });
+          return () => h('div');
+        },
+      }),
+    );
+    const first = list.onLoad(1, () => undefined);
+    replies[0].resolve(['a', 'b']);
+    await first;
+    setNow(() => LOADED_AT + 60_000);
+    list.reset(how === 'pull' ? () => undefined : undefined);
+    expect(list.rows.value).toEqual([]);
+    const again = list.onLoad(1, () => undefined);
+    replies[1].reject(failure);
+    await again;
+    expect(list.rows.value).toEqual(rows);
+    expect(networkState.keptAt.value).toBe(keptAt);
+    wrapper.unmount();
+    expect(networkState.keptAt.value).toBeNull();
+    setNow();
   });
 });

@@ -1,7 +1,9 @@
 // The one path every read takes. Only the newest reply writes, and only for the driver it was
 // asked for (a reply that lands after a sign-out or for another driver writes nothing). A failure
 // is silent unless asked otherwise (the list rule: what is shown stays, a debug line is logged),
-// and a pull-to-refresh ends exactly once, whatever the reply.
+// and a pull-to-refresh ends exactly once, whatever the reply. A transport failure never throws
+// shown data away (not even with `clear`): it stays, marked stale with when it was loaded, and the
+// offline banner says so; a screen's load that failed asks again once when the network returns.
 import { getCurrentInstance, onBeforeUnmount, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { ApiClient } from '../api/ApiClient';
 import { Failure, failureText } from '../api/failure';
@@ -9,6 +11,8 @@ import { usePagedList, type PagedList, type PullDone } from '../lists/usePagedLi
 import { AuthSession } from '../session/AuthSession';
 import { forDriver, type DriverTicket } from '../session/forDriver';
 import { holdLoadingBox } from '../ui/loadingBox';
+import { holdKept, onReconnected, reportFailure, reportReply } from '../network/networkState';
+import { now } from '../api/utils';
 import { newestTickets, useLatest, type Latest, type Ticket } from './useLatest';
 
 export type { Ticket } from './useLatest';
@@ -58,6 +62,8 @@ export interface Load<T, D = T> {
   failed: Ref<boolean>;
   /** A load has succeeded. */
   loaded: Ref<boolean>;
+  /** When the data still shown was loaded, after a transport failure kept it; null while it is fresh. */
+  stale: Ref<number | null>;
   /** Starts a load, making every load on its way stale; resolves when it has ended. A `done` function ends a pull. */
   load(call?: PullDone | LoadCall): Promise<void>;
   /** Every load on its way is stale, `loading` down and the box gone (a sign-out, a store emptied). */
@@ -91,12 +97,21 @@ function loader<T>(fetch: Fetch<T>, options: LoadOptions<T>, tickets: Latest): {
   const loading = ref(options.loading ?? false);
   const failed = ref(false);
   const loaded = ref(false);
+  const stale = ref<number | null>(null);
+  let loadedAt = 0;
+  let releaseKept: (() => void) | null = null;
   // one hold per owner: it goes when the newest load ends, whichever load asked for it
   let releaseBox: (() => void) | null = null;
 
   function letBoxGo(): void {
     releaseBox?.();
     releaseBox = null;
+  }
+
+  function fresh(): void {
+    releaseKept?.();
+    releaseKept = null;
+    stale.value = null;
   }
 
   function wantsBox(call: LoadCall): boolean {
@@ -129,13 +144,20 @@ function loader<T>(fetch: Fetch<T>, options: LoadOptions<T>, tickets: Latest): {
       data.value = reply;
       failed.value = false;
       loaded.value = true;
+      loadedAt = now();
+      fresh();
+      reportReply();
       onData?.(reply, call);
     } catch (err) {
       console.debug(log, err);
       if (!kept()) return;
       const failure = Failure.of(err);
       failed.value = true;
-      if (clear) data.value = initial;
+      reportFailure(failure);
+      if (failure.kind === 'transport' && loaded.value) {
+        stale.value = loadedAt;
+        releaseKept ??= holdKept(loadedAt);
+      } else if (clear) data.value = initial;
       if (notice) {
         const { color, icon } = notice === true ? RED : notice;
         ApiClient.notify(color, failureText(failure), icon);
@@ -156,9 +178,15 @@ function loader<T>(fetch: Fetch<T>, options: LoadOptions<T>, tickets: Latest): {
     tickets.reset();
     loading.value = false;
     letBoxGo();
+    fresh();
   }
 
-  return { api: { data, loading, failed, loaded, load, reset, gone: () => tickets.ended }, letBoxGo };
+  function end(): void {
+    letBoxGo();
+    fresh();
+  }
+
+  return { api: { data, loading, failed, loaded, stale, load, reset, gone: () => tickets.ended }, letBoxGo: end };
 }
 
 /** A read for a store or any owner that is no component: only a newer load, `reset` or the session make a reply stale. */
@@ -173,7 +201,13 @@ export function useLoad<T>(fetch: Fetch<T>, options: LoadOptions<T> & { initial:
 export function useLoad<T>(fetch: Fetch<T>, options?: LoadOptions<T>): Load<T, T | undefined>;
 export function useLoad<T>(fetch: Fetch<T>, options: LoadOptions<T> = {}): Load<T, T | undefined> {
   const { api, letBoxGo } = loader(fetch, options, useLatest());
-  if (getCurrentInstance()) onBeforeUnmount(letBoxGo);
+  if (getCurrentInstance()) {
+    onBeforeUnmount(letBoxGo);
+    // once per return: only a load that failed asks again
+    onReconnected(() => {
+      if (api.failed.value && !api.gone()) void api.load({ quiet: api.loaded.value });
+    });
+  }
   return api;
 }
 
@@ -182,7 +216,8 @@ export function useLoad<T>(fetch: Fetch<T>, options: LoadOptions<T> = {}): Load<
  * the list was reset after the page was asked for (another day, another filter), the driver
  * signed out or the owner has gone. The list drops such a page's rows itself; `kept` guards what the
  * page writes beside them (captions, counts). With `after`, a page is asked for (and belongs to
- * the list as it is) once that has settled; `driver` as for useLoad.
+ * the list as it is) once that has settled; `driver` as for useLoad. A pull that fails for want of
+ * a reply keeps the rows shown (the banner tells their time), and the network's return pulls once.
  */
 export function usePagedLoad<T>(
   fetchPage: (page: number, kept: () => boolean) => Promise<T[]>,
@@ -190,17 +225,51 @@ export function usePagedLoad<T>(
 ): PagedList<T> {
   const runs = useLatest();
   let run = runs.next();
-  const list = usePagedList<T>(async (page) => {
-    if (after) await after;
-    const mine = run;
-    const who = driverTicket(driver);
-    return fetchPage(page, () => mine.current() && who.current());
-  });
-  return {
-    ...list,
-    reset(pull?: PullDone): void {
-      run = runs.next();
-      list.reset(pull);
-    },
+  let loadedAt = 0;
+  let failed = false;
+  let releaseKept: (() => void) | null = null;
+  const fresh = () => {
+    releaseKept?.();
+    releaseKept = null;
   };
+  const list = usePagedList<T>(
+    async (page) => {
+      if (after) await after;
+      const mine = run;
+      const who = driverTicket(driver);
+      try {
+        const rows = await fetchPage(page, () => mine.current() && who.current());
+        failed = false;
+        reportReply();
+        if (page === 1) {
+          loadedAt = now();
+          fresh();
+        }
+        return rows;
+      } catch (err) {
+        const failure = Failure.of(err);
+        failed = true;
+        reportFailure(failure);
+        if (failure.kind === 'transport' && page === 1 && loadedAt) releaseKept ??= holdKept(loadedAt);
+        throw err;
+      }
+    },
+    (err) => Failure.of(err).kind === 'transport',
+  );
+  const reset = (pull?: PullDone): void => {
+    // another list (no pull) shows nothing of the old one, so claims nothing kept
+    if (!pull) {
+      fresh();
+      loadedAt = 0;
+    }
+    run = runs.next();
+    list.reset(pull);
+  };
+  if (getCurrentInstance()) {
+    onBeforeUnmount(fresh);
+    onReconnected(() => {
+      if (failed && !runs.ended) reset(() => undefined);
+    });
+  }
+  return { ...list, reset };
 }

@@ -39,9 +39,10 @@ export function useLoaderRef(): PageLoader & { bind: (el: Element | ComponentPub
 /**
  * Pages from 1, one received page per entry of `pages` (empty pages too); the first refused page
  * ends the list until `reset`. `fetchPage` rejects for a refused page and may read the reply on
- * the way (counts, captions).
+ * the way (counts, captions). A pull's first page failing as `keepWhen` says (no network) puts
+ * back the rows the pull replaced.
  */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>) {
+export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>, keepWhen: (err: unknown) => boolean = () => false) {
   // Rows are display-only: a shallow ref keeps thousands of them out of the reactivity system.
   const pages = shallowRef<T[][]>([]);
   const page = ref(0);
@@ -53,6 +54,8 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>) {
   // runs at a time. The late reply belongs to the old list (another day, another filter) and is
   // dropped: appending it would show rows that do not match what the driver chose.
   let restartWaiting = false;
+  // what a pull replaced, until its first page answers: the same list, so it may come back
+  let replaced: { pages: T[][]; page: number } | null = null;
 
   const rows = computed(() => pages.value.flat());
   const hasPage = computed(() => pages.value.length > 0);
@@ -63,15 +66,23 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>) {
   async function onLoad(index: number, done: LoaderDone): Promise<void> {
     loading.value = true;
     let refused = false;
+    let keep = false;
     let items: T[] = [];
     try {
       items = await fetchPage(index);
     } catch (err) {
       refused = true;
+      keep = keepWhen(err);
       console.debug('page refused', index, err);
     }
     const restart = restartWaiting;
     restartWaiting = false;
+    const before = replaced;
+    if (!restart) replaced = null;
+    if (refused && keep && before && !restart) {
+      pages.value = before.pages;
+      page.value = before.page;
+    }
     if (!refused && !restart) {
       page.value = index;
       pages.value = [...pages.value, items];
@@ -95,6 +106,8 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>) {
       pullDone?.();
       pullDone = pull;
     }
+    // a pull asks for the same list again; a plain reset is another list (day, filter)
+    replaced = pull && pages.value.length ? { pages: pages.value, page: page.value } : null;
     page.value = 0;
     pages.value = [];
     ended.value = false;

@@ -48,6 +48,7 @@ const previous = {
   app_language: 'pt',
   rtl: true,
   dark_mode: true,
+  offer_sound: false,
 };
 
 let fake: FakePlatform;
@@ -78,7 +79,7 @@ describe('ActivityStore', () => {
       title: '', settings_loading: false, maps_config: '', phone_settings: '', lang_data: '', app_language: '', rtl: false,
       server_time: '', settings_data: [], calendar_data: [], zone_data: [], zone_loading: false, timezone: '',
       break_duration: [], realtime_data: [], money_config: [], cashin_denomination: [], legal_menu: [],
-      vehicle_maker: [], vehicle_type: [], dark_mode: false,
+      vehicle_maker: [], vehicle_type: [], dark_mode: false, offer_sound: true,
     });
   });
 
@@ -89,6 +90,7 @@ describe('ActivityStore', () => {
     setNow(() => Date.parse('2024-03-10T23:30:00-01:00'));
     const store = freshStore();
     expect(store.app_language).toBe('pt');
+    expect(store.offer_sound).toBe(false);
     expect(store.legal_menu).toEqual({ old: 'Old' });
     expect(defaultZone()).toBe('Europe/Lisbon');
     expect(getDateNow()).toBe('2024-03-11');

@@ -91,6 +91,8 @@ export const useActivityStore = defineStore(
     const vehicle_maker = ref<unknown>([]);
     const vehicle_type = ref<unknown>([]);
     const dark_mode = ref(false);
+    // the offer's tone; its vibration is never turned off
+    const offer_sound = ref(true);
 
     /**
      * Loads "getSettings". Fields are assigned in a fixed order and an undecodable token stops the
@@ -177,6 +179,7 @@ export const useActivityStore = defineStore(
       vehicle_maker,
       vehicle_type,
       dark_mode,
+      offer_sound,
       getSettings,
       getZone,
       setTitle,

@@ -7,6 +7,7 @@ import type { App, Plugin } from 'vue';
 import { createFakePlatform, type FakePlatform } from 'src/platform/fakes';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { loadingBoxHolds, resetLoadingBox } from 'src/core/ui/loadingBox';
+import { resetNetworkState } from 'src/core/network/networkState';
 
 export interface ScreenTestOptions {
   /** Notices still reach Quasar (and the page) instead of being silenced; the spy records them either way. */
@@ -37,6 +38,8 @@ export function useScreenTest(options: ScreenTestOptions = {}): void {
 
   beforeEach(() => {
     fake = createFakePlatform();
+    // the network state is the module's: one test's offline must not reach the next
+    resetNetworkState();
     notify = vi.spyOn(ApiClient, 'notify');
     if (!options.showNotices) notify.mockImplementation(() => undefined);
   });

@@ -4,7 +4,8 @@ import { Loading, QPullToRefresh } from 'quasar';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { setNow } from 'src/core/api/utils';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
-import { mountAt, stub } from 'src/core/router/testing';
+import { identityToken, mountAt, stub } from 'src/core/router/testing';
+import { AuthSession } from 'src/core/session/AuthSession';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import type { HttpReply } from 'src/platform';
 import { fieldsOf, ok, refused, text, transportFail, type FakeReply } from 'src/platform/fakes';
@@ -218,6 +219,28 @@ describe('drop-off proofs held for the run', () => {
     expect(Object.keys(proofs.proofs)).toEqual(['uuid-4', 'uuid-9']);
     await pull();
     expect(proofs.proofs).toEqual({ 'uuid-9': expect.objectContaining({ otp_code: '2222' }) });
+  });
+
+  it('a loaded board also drops what the phone kept of orders no longer on it; a failed load drops nothing', async () => {
+    AuthSession.setToken('tok-a');
+    AuthSession.setUser(identityToken({ driver_id: 7, driver_uuid: 'drv-a' }));
+    const w = await open(list(order(4, 7), order(9, 7)), transportFail(), list(order(9, 7)));
+    const proofs = useHeldProofStore();
+    proofs.of('uuid-4').otp_code = '1111';
+    proofs.of('uuid-9').otp_code = '2222';
+    await flushPromises();
+    // what an earlier run kept of an order that is already gone
+    await fake.storage.bulk.put('proof:drv-a:uuid-1', '{}');
+    const kept = () => [...fake.storage.bulk.entries.keys()].sort();
+    const pull = async () => {
+      w.findComponent(QPullToRefresh).vm.$emit('refresh', vi.fn());
+      await flushPromises();
+    };
+
+    await pull();
+    expect(kept()).toEqual(['proof:drv-a:uuid-1', 'proof:drv-a:uuid-4', 'proof:drv-a:uuid-9']);
+    await pull();
+    expect(kept()).toEqual(['proof:drv-a:uuid-9']);
   });
 });
 

@@ -4,6 +4,8 @@ import type { Pinia } from 'pinia';
 import type { Router } from 'vue-router';
 import { Loading } from 'quasar';
 import { i18n } from 'src/core/i18n';
+import { identityToken } from 'src/core/router/testing';
+import { AuthSession } from 'src/core/session/AuthSession';
 import { signOut } from 'src/core/session/signOut';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { all, buttonIn, click, el, enabled, type } from 'src/core/testing/dom';
@@ -213,6 +215,45 @@ describe('OrderDropoff confirming the drop-off', () => {
     if (notice) expect(notify).toHaveBeenCalledWith('dark', 'denied', 'error');
     else expect(notify).not.toHaveBeenCalled();
     expect(confirmEnabled()).toBe(false);
+  });
+});
+
+describe('OrderDropoff after a restart', () => {
+  function signIn(driver_uuid: string): void {
+    AuthSession.setToken(`tok-${driver_uuid}`);
+    AuthSession.setUser(identityToken({ driver_id: 7, driver_uuid }));
+  }
+
+  /** The web view restarts: the stores start again, the phone's storage stays. */
+  async function restart(o: Parameters<typeof open>[0]): Promise<void> {
+    wrapper?.unmount();
+    document.body.innerHTML = '';
+    await open(o);
+  }
+
+  it.each([
+    ['on the phone', { otp: true, phone: true }, 'data:image/jpeg;base64,AAAA'],
+    ['in a browser', { otp: true, phone: false }, stored.url_image],
+  ])('%s: the same driver finds photo and code again, another driver neither', async (_where, o, thumbnail) => {
+    signIn('drv-a');
+    await open(o);
+    await openDropoffDialog();
+    await click(buttonIn('.dropoff-dialog', 'Add photo'));
+    if (!o.phone) await upload();
+    await typeCode('4821337');
+
+    await restart(o);
+    await openDropoffDialog();
+    expect(confirmEnabled()).toBe(true);
+    expect(el<HTMLImageElement>('.dropoff-dialog .photo-proof__thumb')?.getAttribute('src')).toBe(thumbnail);
+    expect(el<HTMLInputElement>('.dropoff-dialog__otp input')?.value).toBe('4821337');
+
+    signIn('drv-b');
+    await restart(o);
+    await openDropoffDialog();
+    expect(confirmEnabled()).toBe(false);
+    expect(el('.dropoff-dialog .photo-proof__thumb')).toBeNull();
+    expect(el<HTMLInputElement>('.dropoff-dialog__otp input')?.value).toBe('');
   });
 });
 

@@ -80,7 +80,7 @@ export function useBoard() {
   function showBoard(list: OrderList): void {
     failure.value = '';
     // the proofs of orders that left the board go with them
-    proofs.keepOnly(list.data.map((e) => e.order.order_uuid));
+    void proofs.keepOnly(list.data.map((e) => e.order.order_uuid));
     if (!list.data.length) {
       clearBoard();
       return;

@@ -516,3 +516,54 @@ describe('declining', () => {
     expect(all('[data-test="reason-row"]').map((r) => r.textContent?.trim())).toEqual(['Others']);
   });
 });
+
+describe('heard and felt', () => {
+  it('signals once at opening and once five seconds before the end, then no more', async () => {
+    await open({ settings: { enabled_acceptance: 1, time_acceptance: '30' } });
+    expect(fake.alert.signals).toEqual([{ sound: true }]);
+    await tick(24_000);
+    expect(fake.alert.vibrations).toBe(1);
+    await tick(1_000);
+    expect(fake.alert.signals).toEqual([{ sound: true }, { sound: true }]);
+    fake.http.expect({ op: 'timeoutAcceptOrder' }, ok());
+    await tick(6_000);
+    expect(path()).toBe('/home');
+    expect(fake.alert.vibrations).toBe(2);
+  });
+
+  it('with acceptance off signals at opening only', async () => {
+    await open({ settings: { enabled_acceptance: 0, time_acceptance: '30' } });
+    await tick(60_000);
+    expect(fake.alert.vibrations).toBe(1);
+  });
+
+  it.each<[string, string, (w: VueWrapper) => Promise<void>]>([
+    ['accepted', 'acceptOrder', async (w) => void slide(w).vm.$emit('left', { reset: () => undefined })],
+    [
+      'declined',
+      'declineorder',
+      async () => {
+        await click(el('[data-test="offer-decline"]'));
+        await click(el('[data-test="decline-confirm-button"]'));
+        await click(all('[data-test="reason-row"]')[0]);
+        await click(button('Submit'));
+      },
+    ],
+  ])('an offer %s plays nothing more', async (_name, op, answer) => {
+    const w = await open({ settings: { enabled_acceptance: 1, time_acceptance: '30' } });
+    fake.http.expect({ op }, ok());
+    await answer(w);
+    await flushPromises();
+    expect(path()).toBe('/home/deliveries');
+    await tick(60_000);
+    expect(fake.alert.vibrations).toBe(1);
+  });
+
+  it('a driver signed out before the offer opens hears nothing', async () => {
+    AuthSession.logout();
+    await open();
+    fake.http.expect({ op: 'timeoutAcceptOrder' }, ok());
+    await tick(60_000);
+    expect(fake.alert.signals).toEqual([]);
+  });
+});

@@ -6,6 +6,7 @@ import { takenByDriver } from '../api/board';
 import { acceptOrder, declineOrder, timeoutAcceptOrder } from '../api/offer';
 import { STEP_DONE_STATE } from '../board/stepFocus';
 import { useAcceptCountdown } from './useAcceptCountdown';
+import { useOfferAlert } from './useOfferAlert';
 import type { useOfferExit } from './useOfferExit';
 
 type OfferExit = ReturnType<typeof useOfferExit>;
@@ -27,8 +28,10 @@ export function useOfferAnswer(order_uuid: string, exit: OfferExit) {
   }
 
   const countdown = useAcceptCountdown(() => void exit.answer(timedOut()));
+  const alert = useOfferAlert(countdown.remaining);
 
   async function timedOut(): Promise<void> {
+    alert.stop();
     const outcome = await timing.run(() => timeoutAcceptOrder(order_uuid), { notice: false });
     if (outcome.ok) exit.finish('/home');
     // the countdown stays stopped; the driver can still accept or decline
@@ -54,6 +57,7 @@ export function useOfferAnswer(order_uuid: string, exit: OfferExit) {
     );
     if (outcome.ok) {
       countdown.stop();
+      alert.stop();
       // an accept is the first step done: the board puts the focus on the next one
       exit.finish('/home/deliveries', accepting ? STEP_DONE_STATE : undefined);
     } else if (!outcome.skipped) {

@@ -7,6 +7,7 @@ import { FakeCamera, FakeLauncher, FakeLocation } from './location';
 import { FakeLivePosition, FakeMaps, FakePayments, FakeRealtime } from './services';
 import { FakeKeepAwake } from './keepAwake';
 import { FakeAppShell } from './appShell';
+import { FakeAlert } from './alert';
 
 export * from './http';
 export * from './storage';
@@ -15,6 +16,7 @@ export * from './location';
 export * from './services';
 export * from './keepAwake';
 export * from './appShell';
+export * from './alert';
 export type { Answer } from './support';
 
 export interface FakePlatform {
@@ -35,6 +37,7 @@ export interface FakePlatform {
   livePosition: FakeLivePosition;
   keepAwake: FakeKeepAwake;
   appShell: FakeAppShell;
+  alert: FakeAlert;
 }
 
 /**
@@ -59,6 +62,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}, options: {
     livePosition: new FakeLivePosition(),
     keepAwake: new FakeKeepAwake(),
     appShell: new FakeAppShell(),
+    alert: new FakeAlert(),
   };
   const platform: Platform = { ...fakes, ...overrides };
   if (options.install !== false) setPlatform(platform);

@@ -3,6 +3,7 @@ import { scriptLoader } from '../scriptLoader';
 import type { PlatformOptions } from '../web/index';
 import { createLivePosition } from '../web/livePosition';
 import { createWebMaps } from '../web/maps';
+import { lazyAlert } from '../web/lazy';
 import { createWebPayments } from '../web/payments';
 import { createWebRealtime } from '../web/realtime';
 import { createNativeApp } from './app';
@@ -38,5 +39,7 @@ export function createNativePlatform(opts: PlatformOptions = {}): Platform {
     livePosition: createLivePosition(opts.firebase ?? null),
     keepAwake: createNativeKeepAwake(),
     appShell: createNativeAppShell(),
+    // no haptics plugin in the shell: the web view's vibration and audio element serve
+    alert: lazyAlert(),
   };
 }

@@ -2,6 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { BrowserStore, CachedStore } from '../kvStore';
 import type { StoragePort } from '../index';
+import { lazyBulkStore } from '../web/lazy';
 
 async function loadAll(keys: string[], read: (key: string) => Promise<string | null>): Promise<[string, string][]> {
   const entries = await Promise.all(keys.map(async (key) => [key, await read(key)] as const));
@@ -40,5 +41,6 @@ export function createNativeStorage(): StoragePort {
     persistent,
     secure,
     session: new BrowserStore(() => sessionStorage),
+    bulk: lazyBulkStore(),
   };
 }

@@ -16,6 +16,7 @@ import { createWebStorage } from './storage';
 import { createWebToast, type NoticeShower } from './toast';
 import { createWebKeepAwake } from './keepAwake';
 import { createWebAppShell } from './appShell';
+import { lazyAlert } from './lazy';
 
 export interface PlatformOptions {
   /** Cloud database config for the live position; null or absent turns those writes off. */
@@ -45,5 +46,6 @@ export function createWebPlatform(opts: PlatformOptions = {}): Platform {
     livePosition: createLivePosition(opts.firebase ?? null),
     keepAwake: createWebKeepAwake(),
     appShell: createWebAppShell(),
+    alert: lazyAlert(),
   };
 }

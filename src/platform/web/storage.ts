@@ -1,5 +1,6 @@
 import { BrowserStore } from '../kvStore';
 import type { StoragePort } from '../index';
+import { lazyBulkStore } from './lazy';
 
 /** Browser stores: persistent and secret over localStorage, per-run over sessionStorage. */
 export function createWebStorage(): StoragePort {
@@ -10,5 +11,6 @@ export function createWebStorage(): StoragePort {
     // a browser has no keychain; the secrets live beside the other settings
     secure: local,
     session: new BrowserStore(() => sessionStorage),
+    bulk: lazyBulkStore(),
   };
 }

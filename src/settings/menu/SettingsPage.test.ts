@@ -45,7 +45,7 @@ afterEach(() => {
   applyDarkMode(false);
 });
 
-async function open(identity: string | null = driver(), demo: Partial<{ rtl: boolean; app_language: string; lang_data: unknown; dark_mode: boolean }> = {}, path = '/account/settings'): Promise<Router> {
+async function open(identity: string | null = driver(), demo: Partial<{ rtl: boolean; app_language: string; lang_data: unknown; dark_mode: boolean; offer_sound: boolean }> = {}, path = '/account/settings'): Promise<Router> {
   if (identity) AuthSession.setUser(identity);
   const mounted = await mountAt(routes, path, { before: () => Object.assign(useActivityStore(), { lang_data: LANGUAGES, app_language: 'en', ...demo }) });
   wrapper = mounted.wrapper as VueWrapper;
@@ -59,8 +59,8 @@ const switchOn = (target: HTMLElement | null) => target?.getAttribute('aria-chec
 
 describe('SettingsPage rows', () => {
   it.each([
-    ['contractor', ['Manage Profile', 'Change Password', 'Documents', 'Vehicle', 'Bank information', 'Payment Options', 'Push Notifications', 'Dark Mode', 'Language', 'Direction', 'Delete Account', 'Legal']],
-    ['employee', ['Manage Profile', 'Change Password', 'Documents', 'Bank information', 'Payment Options', 'Push Notifications', 'Dark Mode', 'Language', 'Direction', 'Delete Account', 'Legal']],
+    ['contractor', ['Manage Profile', 'Change Password', 'Documents', 'Vehicle', 'Bank information', 'Payment Options', 'Push Notifications', 'Dark Mode', 'Offer sound', 'Language', 'Direction', 'Delete Account', 'Legal']],
+    ['employee', ['Manage Profile', 'Change Password', 'Documents', 'Bank information', 'Payment Options', 'Push Notifications', 'Dark Mode', 'Offer sound', 'Language', 'Direction', 'Delete Account', 'Legal']],
   ])('a driver employed as %s sees these rows', async (employment_type, labels) => {
     await open(driver({ employment_type }));
     expect(rowLabels()).toEqual(labels);
@@ -184,6 +184,19 @@ describe('SettingsPage dark mode and direction', () => {
     expect(useActivityStore().dark_mode).toBe(true);
     expect(fake.storage.persistent.get('dark_mode')).toBe(true);
     expect(fake.http.requests).toEqual([]);
+  });
+
+  it('"Offer sound" is on at first; off goes to the settings store (persisted whole), and a kept off shows at the next opening', async () => {
+    await open();
+    const sound = () => el('[data-test="settings-offer-sound"]');
+    expect(switchOn(sound())).toBe(true);
+    await click(sound());
+    expect(switchOn(sound())).toBe(false);
+    expect(useActivityStore().offer_sound).toBe(false);
+    expect(fake.http.requests).toEqual([]);
+    wrapper?.unmount();
+    await open(driver(), { offer_sound: false });
+    expect(switchOn(sound())).toBe(false);
   });
 
   it('in right-to-left the direction row says "LRT", and one tap goes back to left-to-right', async () => {

@@ -1,5 +1,5 @@
-// The three switches of the settings screen: push notices (on the server), dark mode and text
-// direction (on the phone).
+// The switches of the settings screen: push notices (on the server), dark mode, the offer sound
+// and text direction (on the phone).
 import { ref } from 'vue';
 import { amount } from 'src/core/api/fields';
 import { useAction } from 'src/core/actions/useAction';
@@ -27,13 +27,14 @@ export function keepIdentityToken(token: string): boolean {
   return true;
 }
 
-/** Push, dark-mode and direction switches of the settings screen, read from `identity` and the settings store. */
+/** Push, dark-mode, offer-sound and direction switches of the settings screen, read from `identity` and the settings store. */
 export function useAccountSwitches(identity: DriverIdentity) {
   const activity = useActivityStore();
   const { run } = useAction();
 
   const enabled_notifications = ref(notificationsOn(identity));
   const dark_mode = ref(Boolean(activity.dark_mode));
+  const offer_sound = ref(activity.offer_sound !== false);
 
   // A refusal leaves the switch where the driver put it; the stored identity still says the old
   // value, so the next opening of the screen shows that one.
@@ -52,10 +53,15 @@ export function useAccountSwitches(identity: DriverIdentity) {
     AuthSession.setDarkmode(on);
   }
 
+  function changeOfferSound(on: boolean): void {
+    offer_sound.value = on;
+    activity.offer_sound = on;
+  }
+
   function flipDirection(): void {
     activity.rtl = !activity.rtl;
     applyDirection(activity.rtl);
   }
 
-  return { enabled_notifications, dark_mode, changeNotifications, changeDarkMode, flipDirection };
+  return { enabled_notifications, dark_mode, offer_sound, changeNotifications, changeDarkMode, changeOfferSound, flipDirection };
 }
