@@ -2,7 +2,7 @@
 // lost realtime connection. Each one must reach the driver, and nothing already done may be lost.
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, signIn, type SandboxHandle } from './fixtures';
-import { PNG, acceptOffer, carryToDropoff, listening, offer, openDropoff, orders, slide, type Offered } from './orders';
+import { addProofPhoto, acceptOffer, carryToDropoff, listening, offer, openDropoff, orders, slide, type Offered } from './orders';
 
 const offerScreen = (o: Offered) => new RegExp(`/order/new\\?order_uuid=${o.order_uuid}$`);
 
@@ -27,8 +27,7 @@ test('an offer during drop-off keeps the proof', async ({ page, sandbox }) => {
   const carried = await offer(sandbox);
   await acceptOffer(page);
   let dialog = await carryToDropoff(page);
-  await dialog.getByRole('button', { name: 'Add photo' }).click();
-  await dialog.locator('input[type=file]').setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG });
+  await addProofPhoto(dialog);
   await expect(dialog.getByRole('button', { name: 'Delete' })).toBeVisible();
   await expect(dialog.locator('img.photo-proof__thumb')).toBeVisible();
   const code = carried.code.replace(/\D/g, '');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, DEMO, platformDay, signIn, signInHere, signOut } from './fixtures';
-import { PNG, acceptOffer, carryToDropoff, listening, offer, offerFromConsole, openDropoff, orders, slide, type Offered } from './orders';
+import { addProofPhoto, acceptOffer, carryToDropoff, listening, offer, offerFromConsole, openDropoff, orders, slide, type Offered } from './orders';
 
 test('an offered order is accepted and carried through every step to drop-off, then shows in the history', async ({ page, sandbox }) => {
   await signIn(page, 'driver');
@@ -9,8 +9,7 @@ test('an offered order is accepted and carried through every step to drop-off, t
   const [order] = await orders(sandbox);
 
   const dialog = await carryToDropoff(page);
-  await dialog.getByRole('button', { name: 'Add photo' }).click();
-  await dialog.locator('input[type=file]').setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG });
+  await addProofPhoto(dialog);
   await expect(dialog.getByRole('button', { name: 'Delete' })).toBeVisible();
   await dialog.getByLabel('OTP Code').fill(order.code.replace(/\D/g, ''));
   await dialog.getByRole('button', { name: 'Confirm Drop-off' }).click();
@@ -108,8 +107,7 @@ test('a reload at drop-off keeps the photo and the code; the next driver after s
   const carried = await offer(sandbox);
   await acceptOffer(page);
   let dialog = await carryToDropoff(page);
-  await dialog.getByRole('button', { name: 'Add photo' }).click();
-  await dialog.locator('input[type=file]').setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG });
+  await addProofPhoto(dialog);
   await expect(dialog.locator('img.photo-proof__thumb')).toBeVisible();
   const code = carried.code.replace(/\D/g, '');
   await dialog.getByLabel('OTP Code').fill(code);

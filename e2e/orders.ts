@@ -1,5 +1,5 @@
 // Order journeys' shared steps: offers from the sandbox or its console, the slide gestures, the steps to the drop-off.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { untilStill } from './settle';
 import { expect, watchPolicy, type PolicyViolation, type SandboxHandle } from './fixtures';
 
@@ -124,6 +124,12 @@ export async function carryToDropoff(page: Page) {
   await slide(page, 'Start trip to customer');
   await slide(page, 'Arrived at customer');
   return openDropoff(page);
+}
+
+/** Adds the proof photo in the open drop-off dialog, through its upload panel. */
+export async function addProofPhoto(dialog: Locator) {
+  await dialog.getByRole('button', { name: 'Add photo' }).click();
+  await dialog.locator('input[type=file]').setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG });
 }
 
 /** Opens the drop-off dialog from the board at the last step. */
