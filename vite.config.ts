@@ -64,13 +64,6 @@ export default defineConfig({
   ],
   // Quasar's right-to-left layout needs the flipped rules under [dir=rtl]
   css: { postcss: { plugins: [postcssRTLCSS({ mode: 'combined' })] } },
-  define: {
-    __VUE_I18N_FULL_INSTALL__: false,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_PROD_DEVTOOLS__: false,
-    // texts are plain and never compiled at run time
-    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
-  },
   build: {
     target: 'es2020',
     // every web view the app supports preloads modules itself

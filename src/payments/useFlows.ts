@@ -1,6 +1,6 @@
 // The two flows a screen holds, reached by the provider's payment code.
 import { computed, ref } from 'vue';
-import { useI18n } from 'vue-i18n';
+import { useI18n } from 'src/core/i18n';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { AuthSession } from 'src/core/session/AuthSession';
 import type { PaymentFlow } from './flows/common';

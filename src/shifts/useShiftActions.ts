@@ -1,7 +1,7 @@
 // The status screen's requests: today's shifts, and the start / end / end-break actions, one at a
 // time. The screen only hands taps over; the shift timer it started stops when it goes.
 import { onBeforeUnmount, ref } from 'vue';
-import { useI18n } from 'vue-i18n';
+import { useI18n } from 'src/core/i18n';
 import { useAction, type ActionOptions } from 'src/core/actions/useAction';
 import { useSettings } from 'src/core/platformSettings/views';
 import { useScheduleStore } from './ScheduleStore';

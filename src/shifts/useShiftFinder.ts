@@ -1,7 +1,7 @@
 // The shift finder's state and requests: the chosen day, the shifts the driver holds on it, the
 // pages of open shifts for the chosen zones, and taking or deleting a shift.
 import { ref } from 'vue';
-import { useI18n } from 'vue-i18n';
+import { useI18n } from 'src/core/i18n';
 import { ApiClient, type ResponseEnvelope } from 'src/core/api/ApiClient';
 import { getDateNow } from 'src/core/api/utils';
 import { useAction } from 'src/core/actions/useAction';

@@ -1,33 +1,51 @@
 import { Lang } from 'quasar';
-import { createI18n, type MessageFunction } from 'vue-i18n';
+import { ref, shallowRef, type App } from 'vue';
 import { englishTexts } from './english';
 
-// Texts are plain: no placeholders, plurals or links, so "@", "{", "'" and "." stay literal. The
-// resolver hands each catalogue text over as a ready message function, so nothing is ever
-// compiled (vue-i18n's compiler stays out of the build) and no custom compiler, an experimental
-// hook that warns in every development run, is needed. Catalogues are flat: a key is never a path.
-function plainText(catalogue: unknown, key: string): MessageFunction<string> | null {
-  const text = catalogue && typeof catalogue === 'object' && Object.hasOwn(catalogue, key) ? (catalogue as Record<string, unknown>)[key] : undefined;
-  if (typeof text !== 'string') return null;
-  return () => text;
+// Texts are plain: no placeholders, plurals or links, so "@", "{", "'" and "." stay literal and a
+// lookup is all a text needs. Catalogues are flat: a key is never a path. Lookup: the chosen
+// language's catalogue, then English, then the key itself (English texts are their keys, so
+// English ships only the few that differ).
+type Catalogue = Record<string, string>;
+
+const locale = ref('en');
+// replaced, never mutated, so every text that read a catalogue redraws when one arrives
+const tables = shallowRef<Record<string, Catalogue>>({ en: { ...englishTexts } });
+
+function lookup(table: Catalogue | undefined, key: string): string | undefined {
+  const text = table && Object.hasOwn(table, key) ? table[key] : undefined;
+  return typeof text === 'string' ? text : undefined;
 }
 
-/**
- * The app's message lookup: the chosen language's catalogue, then English, then the key itself
- * (English texts are their keys, so English ships no table).
- */
-export const i18n = createI18n({
-  legacy: false,
-  // any code may become the lookup language; those without a catalogue show English
-  locale: 'en' as string,
-  fallbackLocale: 'en',
-  messages: { en: englishTexts } as Record<string, Record<string, string>>,
-  messageResolver: plainText,
-  missingWarn: false,
-  fallbackWarn: false,
-});
+function translate(key: string): string {
+  const all = tables.value;
+  return lookup(all[locale.value], key) ?? lookup(all.en, key) ?? key;
+}
 
-type Catalogue = Record<string, string>;
+function setLocaleMessage(code: string, messages: Catalogue): void {
+  tables.value = { ...tables.value, [code]: messages };
+}
+
+/** The lookup language and the catalogues, as the app and its tests reach them. */
+export const i18n = {
+  // components reach the texts through useI18n(); the app installs nothing
+  install(_app: App): void {},
+  global: {
+    locale,
+    t: translate,
+    get availableLocales(): string[] {
+      return Object.keys(tables.value);
+    },
+    setLocaleMessage,
+    getLocaleMessage: (code: string): Catalogue => tables.value[code] ?? {},
+    mergeLocaleMessage: (code: string, messages: Catalogue): void => setLocaleMessage(code, { ...tables.value[code], ...messages }),
+  },
+};
+
+/** A component's view of the texts: `t` follows the lookup language. */
+export function useI18n(): { t: (key: string) => string; locale: typeof locale } {
+  return { t: translate, locale };
+}
 
 // Each catalogue is a chunk of its own, fetched when its language is chosen: the first download
 // carries none.
@@ -66,7 +84,7 @@ function catalogueOf(base: string): Promise<Catalogue | null> {
  * direction is not touched: right-to-left is a switch of its own.
  */
 export function setInterfaceLanguage(code: string): void {
-  i18n.global.locale.value = code;
+  locale.value = code;
   const tag = code.replace(/_/g, '-');
   if (typeof document !== 'undefined' && /^[A-Za-z0-9-]+$/.test(tag)) {
     // Quasar writes its language pack's name into <html lang> at every direction change: the
@@ -75,7 +93,7 @@ export function setInterfaceLanguage(code: string): void {
     else document.documentElement.lang = tag;
   }
   ready = catalogueOf(baseLanguage(code)).then((messages) => {
-    if (messages && !i18n.global.availableLocales.includes(code)) i18n.global.setLocaleMessage(code, messages);
+    if (messages && !Object.hasOwn(tables.value, code)) setLocaleMessage(code, messages);
   });
 }
 
@@ -86,5 +104,5 @@ export function catalogueReady(): Promise<void> {
 
 /** Looks a text up outside components (start-up, push notices). */
 export function t(key: string): string {
-  return i18n.global.t(key);
+  return translate(key);
 }

@@ -1,7 +1,7 @@
 // The cash-out screen: the balance proposed whole, an amount the driver may lower, the fee, what
 // arrives, and one payout request per confirmation.
 import { computed, ref, shallowRef } from 'vue';
-import { useI18n } from 'vue-i18n';
+import { useI18n } from 'src/core/i18n';
 import { useRouter } from 'vue-router';
 import { useAction } from 'src/core/actions/useAction';
 import { useLoad } from 'src/core/actions/useLoad';
