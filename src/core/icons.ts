@@ -26,6 +26,12 @@ function isDirect(name: string): boolean {
 
 const reported = new Set<string>();
 
+/** The SVG of an icon by the name screens use: for drawing one without Quasar's icon component. */
+export function iconSvg(name: string): string {
+  if (isDirect(name)) return name;
+  return icons.get(name) ?? BLANK_ICON;
+}
+
 /** Quasar's iconMapFn: names of the icon fonts to SVG; unknown names to a blank icon. */
 export const iconMapFn: GlobalQuasarIconMapFn = (name) => {
   if (isDirect(name)) return undefined;

@@ -1,5 +1,8 @@
 import type { NavigationGuardWithThis, RouteComponent, RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import type { LaterScreen } from './screens';
+// the first screen and its layout are part of the first download: no second round of requests
+import LoginPage from 'src/account/LoginPage.vue';
+import NotopfooterLayout from 'src/app/layouts/NotopfooterLayout.vue';
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
 
@@ -9,8 +12,7 @@ interface Screen {
   props?: Record<string, unknown>;
 }
 
-// Only the login screen and its layout come with the first download; every other screen comes
-// through the table, which a signed-in start fetches at once.
+// Every screen but the login comes through the table, which a signed-in start fetches at once.
 let table: Promise<typeof import('./screens')> | null = null;
 
 /** The table of the other screens' loaders, fetched once (again after a failed fetch). */
@@ -40,7 +42,7 @@ export function preloadScreens(names: LaterScreen[]): void {
 
 // One entry per screen, shared by every address that shows it.
 export const screens = {
-  LoginPage: { load: () => import('src/account/LoginPage.vue') },
+  LoginPage: { load: () => Promise.resolve(LoginPage) },
   ForgotPassword: { load: later('ForgotPassword') },
   SignupPage: { load: later('SignupPage') },
   VerifyCode: { load: later('VerifyCode') },
@@ -124,7 +126,7 @@ const s = screens;
 export const RouteTable: RouteRecordRaw[] = [
   {
     path: '/',
-    component: () => import('src/app/layouts/NotopfooterLayout.vue'),
+    component: NotopfooterLayout,
     children: [
       show('', s.LoginPage, { meta: { checkAuthLogin: true } }),
       show('/user/login', s.LoginPage, { meta: { checkAuthLogin: true } }),

@@ -1,22 +1,17 @@
 import type { Platform } from '../index';
 import { scriptLoader } from '../scriptLoader';
 import { createWebApp } from './app';
-import { createWebCamera } from './camera';
 import { createWebDevice } from './device';
 import { createWebHttp } from './http';
-import { createWebLauncher } from './launcher';
-import { createLivePosition } from './livePosition';
-import { createWebLocation } from './location';
-import { createWebMaps } from './maps';
 import { createWebNetwork } from './network';
 import { createWebPayments } from './payments';
 import { createWebPush } from './push';
-import { createWebRealtime } from './realtime';
 import { createWebStorage } from './storage';
 import { createWebToast, type NoticeShower } from './toast';
-import { createWebKeepAwake } from './keepAwake';
 import { createWebAppShell } from './appShell';
-import { lazyAlert } from './lazy';
+import { createWebCamera } from './camera';
+import { createWebLauncher } from './launcher';
+import { lazyAlert, lazyPort } from './lazy';
 
 export interface PlatformOptions {
   /** Cloud database config for the live position; null or absent turns those writes off. */
@@ -37,14 +32,16 @@ export function createWebPlatform(opts: PlatformOptions = {}): Platform {
     device: createWebDevice(),
     app: createWebApp(),
     toast: createWebToast(opts.notice),
-    location: createWebLocation(),
+    // what only a working driver uses comes with its first call
+    location: lazyPort(() => import('./location').then((m) => m.createWebLocation())),
+    // these two answer a tap at once: what they open needs the tap's user activation
     camera: createWebCamera(),
     launcher: createWebLauncher(),
-    realtime: createWebRealtime(),
-    maps: createWebMaps(loader),
+    realtime: lazyPort(() => import('./realtime').then((m) => m.createWebRealtime())),
+    maps: lazyPort(() => import('./maps').then((m) => m.createWebMaps(loader))),
     payments: createWebPayments(loader),
-    livePosition: createLivePosition(opts.firebase ?? null),
-    keepAwake: createWebKeepAwake(),
+    livePosition: lazyPort(() => import('./livePosition').then((m) => m.createLivePosition(opts.firebase ?? null))),
+    keepAwake: lazyPort(() => import('./keepAwake').then((m) => m.createWebKeepAwake())),
     appShell: createWebAppShell(),
     alert: lazyAlert(),
   };

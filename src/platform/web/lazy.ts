@@ -35,3 +35,32 @@ export function lazyAlert(): AlertPort {
     },
   };
 }
+
+/**
+ * A port whose every method returns a promise, loaded with its first call: the login screen does
+ * not carry the ports only a working driver uses. A failed load is tried again at the next call.
+ */
+export function lazyPort<T extends object>(load: () => Promise<T>): T {
+  let port: Promise<T> | null = null;
+  const get = (): Promise<T> =>
+    (port ??= load().catch((err: unknown) => {
+      port = null;
+      throw err;
+    }));
+  const methods = new Map<PropertyKey, (...args: unknown[]) => Promise<unknown>>();
+  return new Proxy({} as T, {
+    get(_target, key) {
+      // not a promise itself: awaiting the port must not call a method named "then"
+      if (key === 'then' || typeof key === 'symbol') return undefined;
+      let method = methods.get(key);
+      if (!method) {
+        method = async (...args: unknown[]) => {
+          const target = (await get()) as Record<PropertyKey, unknown>;
+          return (target[key] as (...a: unknown[]) => unknown).apply(target, args);
+        };
+        methods.set(key, method);
+      }
+      return method;
+    },
+  });
+}
