@@ -11,6 +11,7 @@ import { iconMapFn } from 'src/core/icons';
 import { createAppRouter } from 'src/core/router';
 import { preloadScreenTable, RouteTable } from './router/routes';
 import { AuthSession } from 'src/core/session/AuthSession';
+import { sendFirstRequests } from 'src/core/startup';
 import { loadRtlStyles } from 'src/core/appearance';
 import { startAppShell } from 'src/core/pwa';
 import { preloadNotices, setNoticeHost, showNotice } from 'src/core/ui/notices';
@@ -41,17 +42,26 @@ async function boot(): Promise<void> {
   // The stores on the phone load asynchronously; the settings store reads them as soon as it is
   // created, so nothing that touches storage may run before this.
   await installPlatform({ firebase: appConfig.firebase, requestTimeoutMs: appConfig.requestTimeoutMs, notice: showNotice });
+  const signedIn = AuthSession.authenticated();
   // a signed-in start opens a screen of the table: fetched alongside the rest of the start-up
-  if (AuthSession.authenticated()) preloadScreenTable();
-  // the code's own start-up and the first drawing run as separate tasks: a tap in between is
-  // answered, and no one task holds the phone for long
-  await nextTask();
+  if (signedIn) preloadScreenTable();
 
   const app = createApp(App);
+  app.use(pinia);
+  setNoticeHost(app);
+  // A signed-in start asks for the settings, the token check and the screen's own data now, and
+  // fetches the screen's code, while the rest of the start-up runs: the first navigation begins
+  // here, and the screen is drawn once everything is installed.
+  if (signedIn) sendFirstRequests();
+  const router = createAppRouter(RouteTable);
+  app.use(router);
+  // the code's own start-up and the first drawing run as separate tasks: a tap in between is
+  // answered, no one task holds the phone for long, and what arrived meanwhile is taken in
+  await nextTask();
+
   // Every icon name, Quasar's own included, goes through iconMapFn to an SVG: no icon font is ever
   // requested. Quasar reads it from config at run time, whatever the top-level option's typing says.
   app.use(Quasar, { plugins: { Loading, Dark }, config: { iconMapFn, capacitor: { backButtonExit: false } } as QuasarUIConfiguration });
-  app.use(pinia);
   app.use(i18n);
   // A driver who chose another language sees it from the first screen on, not after a flash of
   // English; a catalogue that does not come quickly is not waited for.
@@ -64,9 +74,6 @@ async function boot(): Promise<void> {
     waits.push(catalogueReady());
   }
   if (waits.length) await Promise.race([Promise.all(waits), new Promise<void>((resolve) => setTimeout(resolve, 1500))]);
-  setNoticeHost(app);
-  const router = createAppRouter(RouteTable);
-  app.use(router);
   await nextTask();
   app.mount('#app');
   startAppShell();

@@ -7,7 +7,7 @@ import { createFakePlatform, ok, refused, status, text, transportFail, type Fake
 import { ApiClient } from './api/ApiClient';
 import { AuthSession } from './session/AuthSession';
 import { onSignOut } from './session/signOut';
-import { createBackButtonHandler, runStartup, stopStartupListeners } from './startup';
+import { createBackButtonHandler, runStartup, sendFirstRequests, stopStartupListeners } from './startup';
 
 describe('back button', () => {
   beforeEach(() => {
@@ -75,14 +75,19 @@ describe('runStartup', () => {
     fake = createFakePlatform();
     if (opts.native) fake.app.setNative(opts.native);
     opts.prepare?.(fake);
-    if (opts.persisted) fake.storage.persistent.setRaw('activity', JSON.stringify(opts.persisted));
+    prime(opts.persisted, opts.auth);
+    runStartup({ router });
+  }
+
+  /** The stores as a start finds them, and the answers to its first two requests. */
+  function prime(persisted?: Record<string, unknown>, auth?: FakeReplySource) {
+    if (persisted) fake.storage.persistent.setRaw('activity', JSON.stringify(persisted));
     fake.http.expect({ op: 'getSettings' }, refused('later'));
-    fake.http.expect({ op: 'authenticate' }, opts.auth ?? ok());
+    fake.http.expect({ op: 'authenticate' }, auth ?? ok());
     const pinia = createPinia();
     pinia.use(piniaPluginPersistedstate);
     createApp({}).use(pinia);
     setActivePinia(pinia);
-    runStartup({ router });
   }
 
   afterEach(() => {
@@ -100,6 +105,20 @@ describe('runStartup', () => {
       ['getSettings', 'ar'],
       ['authenticate', 'ar'],
     ]);
+  });
+
+  it('a boot that sent the first requests ahead, in the stored language, is not followed by a second pair', async () => {
+    fake = createFakePlatform();
+    prime({ app_language: 'es' });
+    sendFirstRequests();
+    sendFirstRequests();
+    expect(fake.http.requests.map((r) => [r.op, r.params?.language])).toEqual([
+      ['getSettings', 'es'],
+      ['authenticate', 'es'],
+    ]);
+    runStartup({ router });
+    await flushPromises();
+    expect(fake.http.requests.map((r) => r.op)).toEqual(['getSettings', 'authenticate']);
   });
 
   it('no stored language means "en", left-to-right', async () => {

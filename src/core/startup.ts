@@ -98,21 +98,47 @@ function installListeners(router: StartupDeps['router']): () => void {
   return () => removers.forEach((remove) => remove());
 }
 
-/** Start-up of the root: language, direction, query language, settings, token check, push, listeners. */
-export function runStartup({ router }: StartupDeps): void {
+// The settings load and token check the boot sent ahead of the root's start-up.
+let sentAhead = false;
+
+/** The driver's language for the texts and for every request's query. */
+function applyLanguage(): void {
   const activity = useActivityStore();
   const language = empty(activity.app_language) ? 'en' : String(activity.app_language);
   setInterfaceLanguage(language);
-  applyDirection(Boolean(activity.rtl));
   ApiClient.setLanguage(language);
-  void activity.getSettings();
+}
+
+function sendSettingsAndCheck(): void {
+  void useActivityStore().getSettings();
   void checkStoredToken();
+}
+
+/**
+ * Sends "getSettings" and the token check at once, in the driver's language, before anything is
+ * drawn: a signed-in start does not wait for the first screen to ask. The root's start-up that
+ * follows sends them no second time.
+ */
+export function sendFirstRequests(): void {
+  if (sentAhead) return;
+  sentAhead = true;
+  applyLanguage();
+  sendSettingsAndCheck();
+}
+
+/** Start-up of the root: language, direction, query language, settings, token check, push, listeners. */
+export function runStartup({ router }: StartupDeps): void {
+  applyLanguage();
+  applyDirection(Boolean(useActivityStore().rtl));
+  if (sentAhead) sentAhead = false;
+  else sendSettingsAndCheck();
   watchTokenRefusals(router);
   if (!stopListeners) stopListeners = installListeners(router);
 }
 
 /** Removes the app-wide listeners (tests, and a page that tears the app down). */
 export function stopStartupListeners(): void {
+  sentAhead = false;
   stopTokenChecks();
   stopListeners?.();
   stopListeners = null;

@@ -6,7 +6,7 @@ import { defaultZone, setDefaultZone } from '../api/zone';
 import { createFakePlatform, hang, ok, refused, transportFail, type FakePlatform } from 'src/platform/fakes';
 import { getDateNow, setNow } from '../api/utils';
 import { appConfig } from '../config';
-import { resetSettingsSettled, settingsSettled, useActivityStore } from './ActivityStore';
+import { onZoneCorrected, resetSettingsSettled, settingsSettled, useActivityStore } from './ActivityStore';
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const jwt = (payload: unknown) => `h.${b64(payload)}.s`;
@@ -222,5 +222,59 @@ describe('settingsSettled', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+const flushMicrotasks = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('the zone kept from the last run', () => {
+  afterEach(() => resetSettingsSettled());
+
+  function keptStart(reply: ReturnType<typeof ok> | ReturnType<typeof hang>) {
+    resetSettingsSettled();
+    fake.storage.persistent.setRaw('activity', JSON.stringify({ ...previous, timezone: 'Europe/Lisbon' }));
+    fake.http.expect({ op: 'getSettings' }, reply);
+    return freshStore().getSettings();
+  }
+
+  it('screens go on at once, without waiting for the settings', async () => {
+    void keptStart(hang());
+    let settled = false;
+    void settingsSettled().then(() => (settled = true));
+    await flushMicrotasks();
+    expect(settled).toBe(true);
+  });
+
+  it.each([
+    ['another zone', 'Asia/Manila', 1],
+    ['the same zone', 'Europe/Lisbon', 0],
+  ])('the settings answering %s asks the screens again %i time(s)', async (_case, answer, times) => {
+    const load = keptStart(ok(settingsDetails({ timezone: answer })));
+    const again = vi.fn();
+    const cancelled = vi.fn();
+    onZoneCorrected(again);
+    onZoneCorrected(cancelled)();
+    await load;
+    await Promise.resolve();
+    expect(again).toHaveBeenCalledTimes(times);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it('without a kept zone, screens wait for the answer and nothing asks again', async () => {
+    resetSettingsSettled();
+    fake.http.expect({ op: 'getSettings' }, ok(settingsDetails()));
+    const store = freshStore();
+    const again = vi.fn();
+    const load = store.getSettings();
+    onZoneCorrected(again);
+    let settled = false;
+    const waiting = settingsSettled().then(() => (settled = true));
+    expect(settled).toBe(false);
+    await load;
+    await waiting;
+    expect(settled).toBe(true);
+    expect(again).not.toHaveBeenCalled();
   });
 });

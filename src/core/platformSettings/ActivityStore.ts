@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { isValidZone, setDefaultZone } from '../api/zone';
+import { defaultZone, isValidZone, setDefaultZone } from '../api/zone';
 import type { StorageLike } from 'pinia-plugin-persistedstate';
 import { platform } from 'src/platform';
 import { ApiClient } from '../api/ApiClient';
@@ -35,20 +35,42 @@ let firstLoad: Promise<void> | null = null;
 /** How long a screen waits for the first settings answer before going on with what it has. */
 export const SETTINGS_WAIT_MS = 4000;
 
+// The platform's zone of the last run, in force from the restore of the state until the settings
+// answer: with it, "today" is known before they do.
+let keptZone: string | null = null;
+
 /**
  * Resolves once the first settings load of the run has answered (or failed), at once when none
- * was started, and after `maxMs` at the latest: a hanging load must not hold a screen back.
+ * was started or the last run's zone is in force, and after `maxMs` at the latest: a hanging load
+ * must not hold a screen back.
  */
 export function settingsSettled(maxMs = SETTINGS_WAIT_MS): Promise<void> {
-  if (!firstLoad) return Promise.resolve();
+  if (!firstLoad || keptZone !== null) return Promise.resolve();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxMs)));
   return Promise.race([firstLoad, limit]).finally(() => clearTimeout(timer));
 }
 
-/** Forgets the run's first load (tests). */
+/**
+ * Calls `again` once if the run's first settings answer puts the platform in another zone than the
+ * one kept from the last run: "today" computed before may be another day. Returns its cancel.
+ */
+export function onZoneCorrected(again: () => void): () => void {
+  const kept = keptZone;
+  if (!firstLoad || kept === null) return () => undefined;
+  let live = true;
+  void firstLoad.then(() => {
+    if (live && defaultZone() !== kept) again();
+  });
+  return () => {
+    live = false;
+  };
+}
+
+/** Forgets the run's first load and the kept zone (tests). */
 export function resetSettingsSettled(): void {
   firstLoad = null;
+  keptZone = null;
 }
 
 class UndecodableSetting extends Error {
@@ -194,7 +216,9 @@ export const useActivityStore = defineStore(
       // be another one.
       afterHydrate: ({ store }) => {
         const zone: unknown = store.timezone;
-        if (isValidZone(zone)) setDefaultZone(zone);
+        if (!isValidZone(zone)) return;
+        setDefaultZone(zone);
+        keptZone = zone;
       },
     },
   },
