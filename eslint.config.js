@@ -6,7 +6,7 @@ import globals from 'globals';
 const platformOnly = {
   patterns: [
     { group: ['@capacitor/*', '@capacitor-*/*', '@capacitor-community/*', '@aparajita/*', 'pusher-js', 'firebase/*'], message: 'Phone and outside services are reached only through src/platform/.' },
-    { group: ['luxon'], message: "Import the date library from 'src/core/dates', which keeps it in the platform's zone." },
+    { group: ['luxon'], message: "The app's dates come from 'src/core/dates' (the platform's zone, no date library in the download)." },
   ],
 };
 
@@ -64,12 +64,11 @@ function sharedBoundary(depth) {
   return [
     {
       files: [...files('core'), ...files('camera')],
-      ignores: ['src/core/dates.ts'],
       rules: { 'no-restricted-imports': ['error', { patterns: [...platformOnly.patterns, upper] }], 'no-restricted-syntax': ['error', ...lazy] },
     },
-    // the platform may import the phone's libraries and the date module luxon: the floor rule only
+    // the platform may import the phone's libraries: the floor rule only
     {
-      files: [...files('platform'), ...(depth === 1 ? ['src/core/dates.ts'] : [])],
+      files: files('platform'),
       rules: { 'no-restricted-imports': ['error', { patterns: [upper] }], 'no-restricted-syntax': ['error', ...lazy] },
     },
   ];

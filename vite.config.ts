@@ -8,6 +8,7 @@ import { rtlStyles } from './scripts/rtl-styles.mjs';
 import { inlineIcons } from './scripts/inline-icons.mjs';
 import { checkBuildEnv } from './scripts/buildEnv.mjs';
 import { markBuildMode } from './scripts/buildMode.mjs';
+import { compileHints } from './scripts/compileHints.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShellBuild } from './src/core/pwa/buildOptions.js';
 
@@ -57,6 +58,8 @@ export default defineConfig({
     // Quasar must come after vue()
     quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) }),
     securityPolicy(),
+    // before the offline shell's list of files, which records what each file holds
+    compileHints(),
     keepDevPort(),
     rtlStyles(),
     // the manifest and the offline shell's service worker (registered by src/platform/web/appShell.ts)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, now, signIn, type SandboxHandle } from './fixtures';
+import { test, expect, now, signIn, signInHere, type SandboxHandle } from './fixtures';
 
 // A 1×1 PNG, enough for the upload panel and the sandbox's picture check.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -94,8 +94,19 @@ test('a refused start shows the server message and changes nothing', async ({ pa
 });
 
 test('a contractor without shifts finds one on another day by zone, takes it and gives it back', async ({ page, sandbox }) => {
-  await signIn(page, 'contractor');
+  // no map may be needed all along (no started shift, no order, no offer): the provider's script is never asked for
+  const mapScripts: string[] = [];
+  page.on('request', (r) => {
+    if (/(^|\.)(mapbox\.com|googleapis\.com)$/.test(new URL(r.url()).hostname)) mapScripts.push(r.url());
+  });
+  await page.goto('/user/login');
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  expect(mapScripts, 'a signed-out start').toEqual([]);
+  await signInHere(page, 'contractor');
   await expect(page.getByText("You don't have any shifts starting soon")).toBeVisible();
+  // the realtime connection is up, which used to fetch it
+  await expect.poll(async () => (await sandbox.get<{ channels: string[] }>('/__sandbox/realtime')).channels.length).toBeGreaterThan(0);
+  expect(mapScripts, 'a signed-in start without a shift').toEqual([]);
   await page.getByText('Search Shifts', { exact: true }).click();
   await expect(page).toHaveURL(/\/shift\/find$/);
   await expect(page.locator('[data-test=open-shift]').first()).toBeVisible();
@@ -127,6 +138,7 @@ test('a contractor without shifts finds one on another day by zone, takes it and
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Shift removed')).toBeVisible();
   await expect(held).toHaveCount(0);
+  expect(mapScripts, 'a shift taken, never started').toEqual([]);
 });
 
 test('the schedule history pages through at least two pages', async ({ page, sandbox }) => {

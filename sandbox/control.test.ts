@@ -153,14 +153,53 @@ describe('the control guard', () => {
 
 describe('the security policy', () => {
   const env = { VITE_API_BASE_URL: 'https://platform.example/driver/api', VITE_API_PAYMENT_URL: '/api/payment', VITE_REALTIME_HOST: 'self' };
-  const withApp = useSandbox({ build: { 'index.html': '<!doctype html><title>app shell</title>', 'assets/app.js': 'console.log(1)' }, buildEnv: env, reset: false });
+  const build = {
+    'index.html': '<!doctype html><title>app shell</title>',
+    'assets/app.js': 'console.log(1)',
+    'assets/app.css': 'body{margin:0}',
+    'assets/logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"></svg>',
+    'sw.js': 'self.addEventListener("fetch", () => {})',
+    'workbox-1a2b3c4d.js': '// workbox runtime',
+    'manifest.webmanifest': '{}',
+  };
+  const withApp = useSandbox({ build, buildEnv: env, reset: false });
 
-  it.each(['/', '/home/deliveries?tab=1', '/index.html', '/assets/app.js', '/assets/missing.js'])('%s carries the policy of the build variables, framing refused', async (url) => {
+  // the page, and the service worker, which runs under its own script's header rather than the page's
+  it.each(['/', '/home/deliveries?tab=1', '/index.html', '/sw.js'])('%s carries the policy of the build variables, framing refused', async (url) => {
     const reply = await withApp.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
     const policy = String(reply.headers['content-security-policy']);
     expect(policy).toBe(contentSecurityPolicy(env, { header: true }));
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toMatch(/connect-src [^;]*https:\/\/platform\.example/);
+  });
+
+  it.each([
+    ['/assets/app.js', 200, /javascript/],
+    ['/assets/app.css', 200, /css/],
+    ['/assets/logo.svg', 200, /svg/],
+    ['/workbox-1a2b3c4d.js', 200, /javascript/],
+    ['/manifest.webmanifest', 200, /manifest/],
+    ['/assets/missing.js', 404, /json/],
+  ])('%s, loaded under the page\'s policy, carries none of its own', async (url, status, type) => {
+    const reply = await withApp.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['content-type']).toMatch(type);
+    expect(reply.headers['content-security-policy']).toBeUndefined();
+  });
+
+  it('a page and a worker answered "not modified" keep their policy; a script does not get one', async () => {
+    for (const [url, policy] of [['/home/deliveries', true], ['/sw.js', true], ['/assets/app.js', false]] as const) {
+      const first = await withApp.app.inject({ method: 'GET', url });
+      const again = await withApp.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(first.headers.etag) } });
+      expect(again.statusCode, url).toBe(304);
+      expect(again.headers['content-security-policy'], url).toBe(policy ? contentSecurityPolicy(env, { header: true }) : undefined);
+    }
+  });
+
+  it('a worker script of another name carries the policy when the browser fetches it as one', async () => {
+    const asWorker = await withApp.app.inject({ method: 'GET', url: '/workbox-1a2b3c4d.js', headers: { 'service-worker': 'script' } });
+    expect(asWorker.headers['content-security-policy']).toBe(contentSecurityPolicy(env, { header: true }));
   });
 
   it('the interfaces answer without it, and the console with its own', async () => {

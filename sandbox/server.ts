@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { recordViolations, registerApi } from './api';
 import { decodedPath, isControlRequest, registerControl } from './control';
@@ -46,6 +46,9 @@ export const DEFAULT_SECRET = 'roadlark-sandbox-dev-secret';
 const BODY_LIMIT = 25 * 1024 * 1024;
 
 const isApi = (url: string) => url.startsWith('/api/');
+
+/** The service worker's script in the build (the PWA plugin's name for it). */
+const SERVICE_WORKER = 'sw.js';
 
 function badJsonError(): FastifyError {
   const error = new Error('Body is not valid JSON') as FastifyError;
@@ -100,10 +103,13 @@ function registerParsers(app: FastifyInstance): void {
 async function registerApp(app: FastifyInstance, distDir: string, policy: string): Promise<void> {
   const root = resolve(distDir);
   const built = existsSync(resolve(root, 'index.html'));
-  // The app's pages and files carry its policy (the hook comes first, so the files' scope has it);
-  // the interfaces answer JSON, and the controls set their own.
+  // The policy goes with the page and the service worker only: a worker runs under its own script's
+  // header, while the scripts, styles and pictures a page loads are ruled by the page's policy, so a
+  // copy (a kilobyte) on each of them would say nothing. The interfaces answer JSON, and the
+  // controls set their own. A hook, so that a "not modified" answer carries it too.
+  const withPolicy = new WeakSet<FastifyRequest>();
   app.addHook('onSend', async (request, reply) => {
-    if (!isApi(decodedPath(request.url)) && !isControlRequest(request)) reply.header('content-security-policy', policy);
+    if (withPolicy.has(request)) reply.header('content-security-policy', policy);
   });
   if (built) {
     await app.register(fastifyStatic, {
@@ -123,7 +129,11 @@ async function registerApp(app: FastifyInstance, distDir: string, policy: string
     // a build file that is not there (an older build's chunk) is missing, as on any host: the page
     // in its place would be run as a script or kept as a stylesheet
     if (!file && path.startsWith('/assets/')) return reply.callNotFound();
-    if (built) return reply.sendFile(file ?? 'index.html');
+    if (built) {
+      const served = file ?? 'index.html';
+      if (served.endsWith('.html') || served === SERVICE_WORKER || request.headers['service-worker'] === 'script') withPolicy.add(request);
+      return reply.sendFile(served);
+    }
     return reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then start the sandbox again.');
   });
 

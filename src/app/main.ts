@@ -49,14 +49,15 @@ async function boot(): Promise<void> {
   const app = createApp(App);
   app.use(pinia);
   setNoticeHost(app);
+  // The start-up runs as separate tasks: a tap in between is answered, no one task holds the
+  // phone for long, and the code that arrived meanwhile runs and asks for what it needs.
+  await nextTask();
   // A signed-in start asks for the settings, the token check and the screen's own data now, and
   // fetches the screen's code, while the rest of the start-up runs: the first navigation begins
   // here, and the screen is drawn once everything is installed.
   if (signedIn) sendFirstRequests();
   const router = createAppRouter(RouteTable);
   app.use(router);
-  // the code's own start-up and the first drawing run as separate tasks: a tap in between is
-  // answered, no one task holds the phone for long, and what arrived meanwhile is taken in
   await nextTask();
 
   // Every icon name, Quasar's own included, goes through iconMapFn to an SVG: no icon font is ever

@@ -1,24 +1,12 @@
 // Periods of the earnings screens: one day or seven days, stepped with the arrows. Dates are
 // "yyyy-MM-dd" texts, which compare in calendar order as plain text.
-import { DateTime } from 'src/core/dates';
+import { addDays, isIsoDay } from 'src/core/dates';
 import type { ChartType } from './api';
 
 export interface Period {
   chart_type: ChartType;
   date_start: string;
   date_end: string;
-}
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-/** A real calendar date written "yyyy-MM-dd". */
-export function isDay(value: unknown): value is string {
-  return typeof value === 'string' && DAY.test(value) && DateTime.fromISO(value).isValid;
-}
-
-/** `day` moved by `days` (negative: earlier). */
-export function addDays(day: string, days: number): string {
-  return DateTime.fromISO(day).plus({ days }).toISODate() ?? day;
 }
 
 export const dailyPeriod = (today: string): Period => ({ chart_type: 'daily', date_start: today, date_end: today });
@@ -37,7 +25,7 @@ const first = (v: unknown): unknown => (Array.isArray(v) ? v[0] : v);
 export function periodFromQuery(query: Record<string, unknown>, today: string): Period {
   const start = first(query.start);
   const end = first(query.end);
-  if (!isDay(start) || !isDay(end)) return dailyPeriod(today);
+  if (!isIsoDay(start) || !isIsoDay(end)) return dailyPeriod(today);
   const [date_start, date_end] = start <= end ? [start, end] : [end, start];
   const kind = first(query.chart_type);
   const chart_type: ChartType = kind === 'daily' || kind === 'weekly' ? kind : date_start === date_end ? 'daily' : 'weekly';

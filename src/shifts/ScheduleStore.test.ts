@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { DateTime } from 'src/core/dates';
 import { defaultZone, setDefaultZone } from 'src/core/api/zone';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { now, setNow } from 'src/core/api/utils';
@@ -16,6 +15,8 @@ import { answerLater, settingsWithZone } from './testing';
 // 22:30 in São Paulo is already the 11th in UTC: "today" must still be the 10th.
 const ZONE = 'America/Sao_Paulo';
 const NOW = '2025-03-10T22:30:00.000-03:00';
+// NOW's offset: the wall clock in São Paulo, read off a UTC text
+const OFFSET = -3 * 3600000;
 const MIN = 60;
 const HOUR = 3600;
 const TICK = 60000;
@@ -25,7 +26,7 @@ const BREAK_OVER = 'Reminder: Your break is already ended';
 
 /** Local time (no offset) `seconds` from NOW. */
 const at = (seconds: number) =>
-  DateTime.fromISO(NOW, { setZone: true }).plus({ seconds }).toFormat("yyyy-MM-dd'T'HH:mm:ss");
+  new Date(Date.parse(NOW) + OFFSET + seconds * 1000).toISOString().slice(0, 19);
 
 let n = 0;
 function shift(startIn: number, over: Record<string, unknown> = {}) {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { Loading, QPullToRefresh } from 'quasar';
-import { DateTime } from 'src/core/dates';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { applyDirection } from 'src/core/appearance';
 import { setNow } from 'src/core/api/utils';
@@ -28,7 +27,7 @@ const HOUR = 3600;
 const TICK = 60000;
 const LATE = 'Reminder: You are already late in your shift';
 
-const at = (seconds: number) => DateTime.fromMillis(NOW + seconds * 1000).toISO();
+const at = (seconds: number) => new Date(NOW + seconds * 1000).toISOString();
 
 // Start, end (seconds from now) and whether the driver started it: one shape per shift state.
 const KINDS = {
@@ -406,6 +405,25 @@ describe('shift actions', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(fake.maps.loads).toEqual(loads);
     expect(box()).toBeNull();
+  });
+
+  it.each<[string, unknown[], { provider: string; key: string }[]]>([
+    ['no shift today', [], []],
+    ['shifts none of which has started', [shift('ready'), shift('waiting'), shift('late')], []],
+    ['a shift the driver already started', [shift('ready'), shift('started')], [{ provider: 'mapbox', key: 'tok-map' }]],
+    ['a started shift whose end the platform recorded', [shift('started', { shift_time_ended: at(-MIN) })], []],
+  ])('opening on %s warms the map script accordingly', async (_name, list, loads) => {
+    onPhone();
+    const maps_config = { provider: 'mapbox', key: 'tok-map', zoom: '15', default_lat: '1', default_lng: '2' };
+    await open({ shifts: shifts(list), before: () => (useActivityStore().maps_config = maps_config) });
+    await vi.waitFor(() => expect(fake.maps.loads).toEqual(loads));
+    // a pull that finds the same shifts loads nothing more
+    fake.http.expect({ op: 'getshift' }, shifts(list)).expect({ op: 'getRemainingCashBalance' }, ok({}));
+    wrapper?.findComponent(QPullToRefresh).vm.$emit('refresh', () => undefined);
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fake.http.calls('getshift')).toHaveLength(2);
+    expect(fake.maps.loads).toEqual(loads);
   });
 
   it('a second tap while startShift is on its way sends nothing more', async () => {

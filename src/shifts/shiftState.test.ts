@@ -1,15 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DateTime } from 'src/core/dates';
 import { defaultZone, setDefaultZone } from 'src/core/api/zone';
 import { evaluateBreak, evaluateShift, signedDiff, type ShiftEvaluation } from './shiftState';
 
 // 22:30 in São Paulo is already the next day in UTC, so a stamp read in the wrong zone shows.
 const ZONE = 'America/Sao_Paulo';
 const NOW = '2025-03-10T22:30:00.000-03:00';
+// NOW's offset: the wall clock in São Paulo, read off a UTC text
+const OFFSET = -3 * 3600000;
 
 /** A local time (no offset) `seconds` from NOW, as the server writes planned times. */
 const at = (seconds: number) =>
-  DateTime.fromISO(NOW, { setZone: true }).plus({ seconds }).toFormat("yyyy-MM-dd'T'HH:mm:ss");
+  new Date(Date.parse(NOW) + OFFSET + seconds * 1000).toISOString().slice(0, 19);
 
 const MIN = 60;
 const HOUR = 3600;
@@ -97,6 +98,22 @@ describe('shift evaluation', () => {
   it('reads an offset-less start in the default zone, not the machine zone', () => {
     // 22:45 São Paulo is 15 minutes ahead; read as UTC it would be hours in the past (late).
     expect(evaluateShift(entry({ start: '2025-03-10T22:45:00' }), NOW)).toMatchObject({ shift_status: 'ready', starting_in: '15 mins' });
+  });
+
+  it.each([
+    // 01:50 EST to 03:30 EDT is 40 minutes of real time, not 1 h 40
+    ['into summer time', '2025-03-09T01:50:00-05:00', '2025-03-09T03:30:00', { shift_status: '', starting_in: '40 mins', late: false }],
+    // 01:10 EDT to 01:20 of the repeated hour: its first, summer-time occurrence, 10 minutes on
+    ['into the repeated hour', '2025-11-02T01:10:00-04:00', '2025-11-02T01:20:00', { shift_status: 'ready', starting_in: '10 mins', late: false }],
+    // at 01:50 EST, a start at 01:50:30 is the one of summer time, gone 59.5 minutes: late
+    ['out of summer time', '2025-11-02T01:50:00-05:00', '2025-11-02T01:50:30', { shift_status: 'late', starting_in: '', late: true }],
+  ])('counts real time across a change %s in New York', (_name, now, start, expected) => {
+    setDefaultZone('America/New_York');
+    try {
+      expect(evaluateShift(entry({ start, end: '2025-11-02T09:00:00' }), now)).toEqual(expected);
+    } finally {
+      setDefaultZone(ZONE);
+    }
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // Classifies today's shifts and the current break against the phone's clock. Pure: "now" is
 // passed in, so the store decides where the clock comes from and tests pin it.
-import { DateTime } from 'src/core/dates';
+import { hoursAndMinutes, parseInstant } from 'src/core/dates';
 import { empty } from 'src/core/api/utils';
 import type { BreakRecord, ShiftEntry, ShiftStatus } from './api';
 
@@ -20,25 +20,16 @@ export interface ShiftEvaluation {
 
 export type BreakStatus = 'break_ongoing' | 'break_ended';
 
-function readInstant(value: unknown): DateTime | null {
-  if (typeof value !== 'string') return null;
-  // A value without an offset is read in the default zone, which the settings load sets.
-  const dt = DateTime.fromISO(value);
-  return dt.isValid ? dt : null;
-}
-
 /**
- * `target − now` in hours and minutes the way Luxon's `diff(['hours', 'minutes'])` splits it:
- * 2 h 40 min past gives −2 and −40, 30 s past gives 0 and −0.5. Null when either instant is
- * unreadable, which makes every comparison on it false.
+ * `target − now` in whole hours and the minutes left, both carrying its sign: 2 h 40 min past gives
+ * −2 and −40, 30 s past gives 0 and −0.5. A value without an offset is read in the default zone,
+ * which the settings load sets. Null when either instant is unreadable, which makes every
+ * comparison on it false.
  */
 export function signedDiff(target: unknown, nowIso: unknown): SignedDiff | null {
-  const t = readInstant(target);
-  const n = readInstant(nowIso);
-  if (!t || !n) return null;
-  const d = t.diff(n, ['hours', 'minutes']);
-  // `|| 0` folds −0 into 0 so that callers never meet a negative zero
-  return { hours: d.hours || 0, minutes: d.minutes || 0 };
+  const t = parseInstant(target);
+  const n = parseInstant(nowIso);
+  return t === null || n === null ? null : hoursAndMinutes(t - n);
 }
 
 /** Present: neither absent nor null. */

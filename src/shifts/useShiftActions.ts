@@ -1,6 +1,6 @@
 // The status screen's requests: today's shifts, and the start / end / end-break actions, one at a
 // time. The screen only hands taps over; the shift timer it started stops when it goes.
-import { onBeforeUnmount, ref } from 'vue';
+import { onBeforeUnmount, ref, watch } from 'vue';
 import { useI18n } from 'src/core/i18n';
 import { useAction, type ActionOptions } from 'src/core/actions/useAction';
 import { useSettings } from 'src/core/platformSettings/views';
@@ -10,8 +10,9 @@ import { endBreak, endShift, startShift, type ShiftEntry } from './api';
 // A refused end of break reads as information, not as an error (the others use the red notice).
 const BREAK_REFUSED = { color: 'dark', icon: 'error' };
 
-// Offers come once a shift has started: the map script starts downloading now rather than with
-// the first offer. Fetched on the way, so the status screen's first download stays without orders.
+// Offers come once a shift has started: the map script starts downloading then rather than with
+// the first offer, and never without a started shift. Fetched on the way, so the status screen's
+// first download stays without orders.
 function warmOfferMaps(): void {
   import('src/orders').then(
     (orders) => orders.warmMaps(),
@@ -62,6 +63,11 @@ export function useShiftActions() {
   function refresh(done: () => void): void {
     void store.refreshShift(done).then(() => closed && store.stopTimer());
   }
+
+  // a shift found started (at a start of the app, or after "Start Working Now") warms the map
+  watch(() => store.isWorking, (working) => {
+    if (working) warmOfferMaps();
+  }, { immediate: true });
 
   // Shifts already loaded are evaluated at once instead of waiting for a reload.
   if (store.hadData()) {

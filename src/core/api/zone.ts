@@ -1,5 +1,5 @@
-// The platform's time zone, kept without the date library so the first screen does not carry it.
-// src/core/dates.ts hands every change on to the library once a screen loads it.
+// The platform's time zone and the step between an instant and the wall time there, through Intl
+// alone: no date library, so no screen carries one.
 
 let zone: string | null = null;
 const listeners = new Set<(zone: string | null) => void>();
@@ -52,12 +52,62 @@ function formatFor(name: string | null): Intl.DateTimeFormat {
   return f;
 }
 
-/** Calendar fields of an instant in the default zone, with the zone's offset in minutes. */
-export function zonedParts(ms: number) {
+/** A wall time: calendar fields as written, month 1 to 12. */
+export interface WallTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+}
+
+/** The wall time read as if it were UTC, in milliseconds; years 0 to 99 stay themselves (Date.UTC makes them 19xx). */
+export function wallMs(t: WallTime): number {
+  const d = new Date(0);
+  d.setUTCFullYear(t.year, t.month - 1, t.day);
+  // after the date, so that 24:00 rolls over into the next day
+  return d.setUTCHours(t.hour, t.minute, t.second, t.millisecond);
+}
+
+function partsIn(ms: number, name: string | null) {
   const fields: Record<string, number> = {};
-  for (const p of formatFor(zone).formatToParts(ms)) if (p.type !== 'literal') fields[p.type] = Number(p.value);
+  for (const p of formatFor(name).formatToParts(ms)) if (p.type !== 'literal') fields[p.type] = Number(p.value);
   const { year, month, day, hour, minute, second } = fields;
   const millisecond = ((ms % 1000) + 1000) % 1000;
-  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
-  return { year, month, day, hour, minute, second, millisecond, offset: Math.round((asUtc - ms) / 60000) };
+  const wall = { year, month, day, hour, minute, second, millisecond };
+  return { ...wall, offset: Math.round((wallMs(wall) - ms) / 60000) };
+}
+
+/** Calendar fields of an instant in the default zone, with the zone's offset in minutes. */
+export function zonedParts(ms: number) {
+  return partsIn(ms, zone);
+}
+
+/** The offset in minutes of a zone (null: the phone's) at an instant. */
+export function offsetAt(ms: number, name: string | null = zone): number {
+  return partsIn(ms, name).offset;
+}
+
+const DAY_MS = 86400000;
+
+/**
+ * The instant a wall time names in a zone (null: the phone's; default: the default zone). A time
+ * skipped by a change to summer time moves on by the change (02:30 becomes 03:30); a time that
+ * occurs twice is the first one, with the summer offset.
+ */
+export function instantOf(t: WallTime, name: string | null = zone): number {
+  const wall = wallMs(t);
+  // guessed with the offset of a day before, then corrected: in a repeated hour that guess is
+  // already right, so the earlier of the two instants wins
+  const guess = offsetAt(wall - DAY_MS, name);
+  let ms = wall - guess * 60000;
+  const o2 = offsetAt(ms, name);
+  if (o2 === guess) return ms;
+  ms -= (o2 - guess) * 60000;
+  const o3 = offsetAt(ms, name);
+  if (o3 === o2) return ms;
+  // a skipped time: read with the offset before the change
+  return wall - Math.min(o2, o3) * 60000;
 }

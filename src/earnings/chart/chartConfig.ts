@@ -1,15 +1,18 @@
-// What the earnings bar charts draw. Only types come from the chart library here, so screens and
-// tests use this without loading the library's chunk.
-import type { ChartConfiguration } from 'chart.js';
+// What the earnings bar charts draw, worked out apart from the drawing so that screens and tests
+// use it without the chart's chunk.
+import { DEFAULT_MONEY_FORMAT, formatMoney, minorUnits, type MoneyFormat } from 'src/core/money/money';
 import type { ChartData } from '../api';
 
-/** One series of bars and its name (shown in the tooltip). */
+/** One series of bars and its name (the start of the chart's text alternative). */
 export interface BarSeries extends ChartData {
   name: string;
 }
 
 export const LOSS_COLOUR = '#f44336';
 export const GAIN_COLOUR = '#81c784';
+
+/** The colour of the axis labels, on a light and on a dark page. */
+export const LABEL_COLOUR = { light: 'rgba(0, 0, 0, 0.6)', dark: 'rgba(255, 255, 255, 0.7)' };
 
 /** Red for a bar from −999999 up to and including 0, green for every other bar (and for no bar). */
 export function barColour(value: number | null): string {
@@ -26,45 +29,82 @@ export const detailsPlaceholder = (): BarSeries => ({
   values: [1, 2, 3, 4, 5, 2, 10],
 });
 
-export interface ChartLook {
-  dark: boolean;
-  rtl: boolean;
+/** Room under the bars for the labels, and above them, in px. */
+export const LABEL_BAND = 20;
+export const TOP_GAP = 4;
+/** Share of its slot a bar covers. */
+const BAR_SHARE = 0.72;
+
+export interface Bar {
+  label: string;
+  /** Position and width in % of the chart's width: the first bar on the left, or on the right from right to left. */
+  x: number;
+  width: number;
+  /** The bar's slot (its share of the width), and its middle, in %. */
+  slotX: number;
+  slotWidth: number;
+  centre: number;
+  /** Top and height in px; no bar (null value) has none. */
+  y: number;
+  height: number;
+  colour: string;
+  /** The amount in the app's money format; '' for no value. */
+  amount: string;
+  hasValue: boolean;
 }
 
-export type BarConfig = ChartConfiguration<'bar', (number | null)[], string>;
-
-/** The chart: bars only, no legend, grid, border or y axis, no side margin; mirrored right to left. */
-export function barChartConfig(series: BarSeries, look: ChartLook): BarConfig {
-  return {
-    type: 'bar',
-    data: {
-      labels: [...series.labels],
-      datasets: [{ label: series.name, data: [...series.values], backgroundColor: series.values.map(barColour), borderWidth: 0, borderRadius: 3 }],
-    },
-    options: {
-      responsive: true,
-      maintainAspectRatio: false,
-      layout: { padding: 0 },
-      plugins: {
-        legend: { display: false },
-        tooltip: { rtl: look.rtl, textDirection: look.rtl ? 'rtl' : 'ltr', displayColors: false },
-      },
-      scales: {
-        x: {
-          reverse: look.rtl,
-          offset: true,
-          grid: { display: false },
-          border: { display: false },
-          ticks: { color: look.dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.6)', maxRotation: 0, autoSkip: true },
-        },
-        y: { display: false, grid: { display: false }, border: { display: false } },
-      },
-    },
-  };
+export interface BarLayout {
+  bars: Bar[];
+  /** Where zero lies, in px from the top. */
+  baseline: number;
 }
 
-/** A text alternative of the chart for screen readers: "name: label value, …". */
-export function chartSummary(series: BarSeries): string {
-  const bars = series.labels.map((label, i) => `${label} ${series.values[i] ?? ''}`.trim());
-  return `${series.name}: ${bars.join(', ')}`;
+/**
+ * The bars of a chart `height` px high. Heights follow the amounts in whole minor units (so a float
+ * never makes two equal amounts unequal); the tallest bar, or the span from the lowest below zero to
+ * the highest above, fills the room between the gap on top and the labels.
+ */
+export function barLayout(series: BarSeries, height: number, rtl: boolean, format: MoneyFormat = DEFAULT_MONEY_FORMAT): BarLayout {
+  const room = Math.max(0, height - LABEL_BAND - TOP_GAP);
+  const minor = series.labels.map((_, i) => {
+    const v = series.values[i];
+    const m = v === null || v === undefined ? null : minorUnits(v, format.precision);
+    return m === null ? null : Number(m);
+  });
+  const known = minor.filter((m): m is number => m !== null);
+  const top = Math.max(0, ...known);
+  const bottom = Math.min(0, ...known);
+  const span = top - bottom;
+  const baseline = TOP_GAP + (span === 0 ? room : (room * top) / span);
+  const slot = series.labels.length ? 100 / series.labels.length : 0;
+
+  const bars = series.labels.map((label, i): Bar => {
+    const m = minor[i];
+    const value = series.values[i] ?? null;
+    const size = m === null || span === 0 ? 0 : (room * Math.abs(m)) / span;
+    const place = rtl ? series.labels.length - 1 - i : i;
+    return {
+      label,
+      x: slot * place + (slot * (1 - BAR_SHARE)) / 2,
+      width: slot * BAR_SHARE,
+      slotX: slot * place,
+      slotWidth: slot,
+      centre: slot * place + slot / 2,
+      y: m !== null && m < 0 ? baseline : baseline - size,
+      height: size,
+      colour: barColour(value),
+      amount: m === null ? '' : formatMoney(value, format),
+      hasValue: m !== null,
+    };
+  });
+  return { bars, baseline };
+}
+
+/** A text alternative of the chart for screen readers: "name: label amount, …". */
+export function chartSummary(series: BarSeries, format: MoneyFormat = DEFAULT_MONEY_FORMAT): string {
+  const bars = series.labels.map((label, i) => {
+    const v = series.values[i];
+    return `${label} ${v === null || v === undefined ? '' : formatMoney(v, format)}`.trim();
+  });
+  return bars.length ? `${series.name}: ${bars.join(', ')}` : series.name;
 }

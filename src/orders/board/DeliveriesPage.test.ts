@@ -408,3 +408,38 @@ describe('keeping the screen awake', () => {
     expect(fake.keepAwake.kept).toBe(false);
   });
 });
+
+describe('the map script', () => {
+  async function openWithMaps(...replies: FakeReply[]): Promise<VueWrapper> {
+    for (const reply of replies) fake.http.expect({ op: 'getorderlist' }, reply);
+    const mounted = await mountAt(routes, '/home/deliveries', {
+      before: () => {
+        AuthSession.setToken('tok-a');
+        useActivityStore().maps_config = { provider: 'mapbox', key: 'map-token', zoom: '15', default_lat: '1', default_lng: '2' };
+      },
+    });
+    wrapper = mounted.wrapper as VueWrapper;
+    router = mounted.router;
+    await flushPromises();
+    return wrapper;
+  }
+
+  it('an empty board loads none; the first order on it loads it once, later loads of the board none', async () => {
+    const w = await openWithMaps(ok({ data: {} }), list(order(10, 2)), list(order(10, 3), order(11, 2)));
+    expect(fake.maps.loads).toEqual([]);
+
+    w.findComponent(QPullToRefresh).vm.$emit('refresh', () => undefined);
+    await flushPromises();
+    expect(fake.maps.loads).toEqual([{ provider: 'mapbox', key: 'map-token' }]);
+
+    w.findComponent(QPullToRefresh).vm.$emit('refresh', () => undefined);
+    await flushPromises();
+    expect(fake.http.calls('getorderlist')).toHaveLength(3);
+    expect(fake.maps.loads).toHaveLength(1);
+  });
+
+  it('an order at the offer step loads it on the board too', async () => {
+    await openWithMaps(list(order(9, 1)));
+    expect(fake.maps.loads).toEqual([{ provider: 'mapbox', key: 'map-token' }]);
+  });
+});

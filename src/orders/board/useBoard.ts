@@ -6,6 +6,7 @@ import { failureText } from 'src/core/api/failure';
 import { t } from 'src/core/i18n';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { getOrderList } from '../api/board';
+import { warmMapsWhen } from '../maps/warmMaps';
 import { useOfferQueue } from '../offer/offerQueue';
 import { isOfferStep, nextStep, panelStep, type MerchantRecord, type OrderEntry, type OrderList, type OrderMeta, type OrderRecord, type PanelProps } from '../records';
 import { useHeldProofStore } from './heldProof';
@@ -43,6 +44,8 @@ export function useBoard() {
 
   const panel = computed<Panel>(() => panelOf(current.value));
   useKeepAwake(() => panel.value !== null);
+  // an order on the board is a map away (its map tab, its offer)
+  warmMapsWhen(() => current.value !== null);
   const focus = provideStepFocus();
   // an accepted offer opens the board: the control of the order's first step takes the focus
   if (afterStep(router.options.history.state)) focus.expect();

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope, nextTick, ref } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { createFakePlatform, type FakePlatform } from 'src/platform/fakes';
-import { warmMaps } from './warmMaps';
+import { warmMaps, warmMapsWhen } from './warmMaps';
 
 let fake: FakePlatform;
 
@@ -76,5 +77,39 @@ describe('warmMaps', () => {
     setActivePinia(undefined);
     expect(() => warmMaps()).not.toThrow();
     expect(fake.maps.loads).toEqual([]);
+  });
+});
+
+describe('warmMapsWhen', () => {
+  it('loads nothing while nothing needs a map, then once when something does, and never after its owner ends', async () => {
+    const need = ref(false);
+    const owner = effectScope();
+    owner.run(() => warmMapsWhen(() => need.value));
+    await nextTick();
+    expect(fake.maps.loads).toEqual([]);
+
+    need.value = true;
+    await nextTick();
+    need.value = false;
+    await nextTick();
+    need.value = true;
+    await nextTick();
+    expect(fake.maps.loads).toEqual([{ provider: 'mapbox', key: 'tok-map' }]);
+
+    // a new key would load again, but not once the screen that asked is gone
+    owner.stop();
+    useActivityStore().maps_config = mapsConfig({ key: 'tok-2' });
+    need.value = false;
+    await nextTick();
+    need.value = true;
+    await nextTick();
+    expect(fake.maps.loads).toHaveLength(1);
+  });
+
+  it('loads at once when the need is already there', () => {
+    const owner = effectScope();
+    owner.run(() => warmMapsWhen(() => true));
+    expect(fake.maps.loads).toEqual([{ provider: 'mapbox', key: 'tok-map' }]);
+    owner.stop();
   });
 });

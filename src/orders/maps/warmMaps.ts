@@ -1,5 +1,7 @@
 // The map provider's script, fetched ahead of the first map: an offer gives the driver seconds to
-// decide, and its map should not spend them downloading the library.
+// decide, and its map should not spend them downloading the library. Only once a map is about to
+// be needed (an offer, an order on the board, a started shift): a start without any fetches none.
+import { watch } from 'vue';
 import { platform, type MapsPort } from 'src/platform';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { useSettings } from 'src/core/platformSettings/views';
@@ -47,4 +49,14 @@ export function warmMaps(): void {
     // settings or platform not there yet (a call before boot): the map loads when it shows
     console.debug('map script not warmed', err);
   }
+}
+
+/**
+ * Warms the map script as soon as `need` holds (at once if it already does), for as long as the
+ * calling screen lives; the watch ends with it. Loading stays once per provider and key.
+ */
+export function warmMapsWhen(need: () => boolean): void {
+  watch(need, (needed) => {
+    if (needed) warmMaps();
+  }, { immediate: true });
 }

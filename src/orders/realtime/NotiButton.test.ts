@@ -333,67 +333,28 @@ describe('an offer sent while the connection was down', () => {
 
 
 describe('the map script', () => {
-  const MAPS = { provider: 'mapbox', key: 'map-token', zoom: '15', default_lat: '1', default_lng: '2' };
-
   beforeEach(() => {
-    useActivityStore().maps_config = MAPS;
+    useActivityStore().maps_config = { provider: 'mapbox', key: 'map-token', zoom: '15', default_lat: '1', default_lng: '2' };
     // each return of the connection loads the board once
     fake.http.allow({ op: 'getorderlist' }, ok({ data: [], merchant: [] }));
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
 
-  /** The connection drops and opens again, as the client reports it. */
-  async function dropAndReturn(): Promise<void> {
-    connection().setState('unavailable');
-    connection().setState('connected');
-    await flushPromises();
-  }
-
-  it('is asked for once the connection opens, and only once however often it opens again', async () => {
-    // the client hands over its connection before the socket is up
+  // a connection opens at every signed-in start: the map waits for a shift, an order or an offer
+  it('is never asked for by the connection, however often it opens', async () => {
     vi.spyOn(fake.realtime, 'connect').mockImplementation(async (options) => {
       const made = (await FakeRealtime.prototype.connect.call(fake.realtime, options)) as FakeRealtimeConnection;
       made.setState('connecting');
       return made;
     });
     await openBell();
-    expect(fake.realtime.connections).toHaveLength(1);
-    expect(fake.maps.loads).toEqual([]);
-
     connection().setState('connected');
-    expect(fake.maps.loads).toEqual([{ provider: 'mapbox', key: 'map-token' }]);
-    for (let i = 0; i < 3; i += 1) await dropAndReturn();
-    await openBell();
-    expect(fake.maps.loads).toHaveLength(1);
-  });
-
-  it('is not asked for when the settings name no provider', async () => {
-    useActivityStore().maps_config = { ...MAPS, provider: '' };
-    await openBell();
-    await dropAndReturn();
+    for (let i = 0; i < 3; i += 1) {
+      connection().setState('unavailable');
+      connection().setState('connected');
+      await flushPromises();
+    }
     expect(fake.realtime.connections).toHaveLength(1);
+    expect(fake.http.calls('getorderlist')).toHaveLength(3);
     expect(fake.maps.loads).toEqual([]);
-  });
-
-  it('a failed load is asked for again when the connection next opens, then no more', async () => {
-    fake.maps.loaded = false;
-    await openBell();
-    expect(fake.maps.loads).toHaveLength(1);
-    fake.maps.loaded = true;
-    await dropAndReturn();
-    expect(fake.maps.loads).toHaveLength(2);
-    await dropAndReturn();
-    expect(fake.maps.loads).toHaveLength(2);
-  });
-
-  it('is not asked for again after sign-out, even when the last load failed', async () => {
-    fake.maps.loaded = false;
-    await openBell();
-    await flushPromises();
-    await signOut(router);
-    connection().setState('unavailable');
-    connection().setState('connected');
-    await flushPromises();
-    expect(fake.maps.loads).toHaveLength(1);
   });
 });

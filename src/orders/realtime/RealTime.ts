@@ -11,7 +11,6 @@ import { onSignOut } from 'src/core/session/signOut';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { useSettings, type RealtimeSettings } from 'src/core/platformSettings/views';
 import { getOrderList } from '../api/board';
-import { warmMaps } from '../maps/warmMaps';
 import { useOfferQueue } from '../offer/offerQueue';
 import { isOfferStep } from '../records';
 import { keepConnected, type Recovery } from './recovery';
@@ -130,11 +129,8 @@ function watchConnection(link: Link, connection: RealtimeConnection): void {
     back: () => void catchUp(link),
   });
   link.recovery = recovery;
-  // an open connection means offers may come: their map's script loads now, not during the countdown
-  if (connection.state() === 'connected') warmMaps();
-  connection.onStateChange(({ current }) => {
-    if (current === 'connected') warmMaps();
-  });
+  // no map script here: a connection opens at every signed-in start, shift or none; the map warms
+  // with a started shift, an order on the board or an offer
   const { network, app } = platform();
   network.onChange((status) => {
     if (status.connected) recovery.kick();
