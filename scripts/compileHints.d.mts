@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
 
 export const COMPILE_HINT: string;
-export function withCompileHint(chunk: { code: string; map?: { mappings: string } | null }): void;
+export function withCompileHint(chunk: { code: string; map?: { mappings: string } | null }, mapFile?: { type: string; source?: unknown }): void;
 export function compileHints(): Plugin;

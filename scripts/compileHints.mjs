@@ -4,11 +4,19 @@
 // so every chunk carries it; other engines read it as a comment.
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** Puts the hint on the first line of a chunk and keeps its source map in step. */
-export function withCompileHint(chunk) {
+/**
+ * Puts the hint on the first line of a chunk and keeps its source map in step, the chunk's own and
+ * the map file already in the bundle (`mapFile`), which is written from its text.
+ */
+export function withCompileHint(chunk, mapFile) {
   if (chunk.code.startsWith(COMPILE_HINT)) return;
   chunk.code = COMPILE_HINT + chunk.code;
   if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+  if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+    const map = JSON.parse(mapFile.source);
+    map.mappings = ';' + map.mappings;
+    mapFile.source = JSON.stringify(map);
+  }
 }
 
 /** The build plugin: every JS chunk gets the hint last, once minified and once the preload lists are in. */
@@ -20,7 +28,7 @@ export function compileHints() {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const file of Object.values(bundle)) if (file.type === 'chunk') withCompileHint(file);
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') withCompileHint(file, bundle[`${file.fileName}.map`]);
       },
     },
   };
