@@ -9,6 +9,7 @@ import { catalogueReady, i18n, setInterfaceLanguage } from 'src/core/i18n';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { iconMapFn } from 'src/core/icons';
 import { createAppRouter } from 'src/core/router';
+import { warmFirstScreen } from 'src/core/router/guard';
 import { preloadScreenTable, RouteTable } from './router/routes';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { sendFirstRequests } from 'src/core/startup';
@@ -57,6 +58,9 @@ async function boot(): Promise<void> {
   // here, and the screen is drawn once everything is installed.
   if (signedIn) sendFirstRequests();
   const router = createAppRouter(RouteTable);
+  // the screen's own first request leaves before the heavier installing: its answer then comes
+  // with the first drawing rather than after it
+  if (signedIn) await warmFirstScreen(router, 300);
   app.use(router);
   await nextTask();
 

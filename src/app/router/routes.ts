@@ -107,7 +107,7 @@ const step = { beforeEnter: registrationStep };
 
 // Today's shifts: the status screen's first card.
 const warmToday = () =>
-  void import('src/shifts/ScheduleStore')
+  import('src/shifts/ScheduleStore')
     .then((m) => m.useScheduleStore().warmToday())
     .catch((err: unknown) => console.debug('shifts not asked for ahead', err));
 

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteMeta } from 'vue-router';
 import { createFakePlatform } from 'src/platform/fakes';
 import { AuthSession } from 'src/core/session/AuthSession';
-import { authGuard, installGuard } from './guard';
+import { authGuard, installGuard, warmFirstScreen } from './guard';
+import { setHistoryFloor } from './historyFloor';
 import { stub } from './testing';
 
 const LOGIN = { path: '/user/login', replace: true };
@@ -48,5 +49,63 @@ describe('authGuard', () => {
     await app.push('/user/signup');
     await app.push('/home');
     expect(app.currentRoute.value.fullPath).toBe('/user/login');
+  });
+});
+
+describe('warmFirstScreen', () => {
+  function opening(path: string, warm: () => Promise<void> | void) {
+    createFakePlatform();
+    window.history.replaceState({ position: 5 }, '', path);
+    return createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/home', component: stub('Home'), meta: { requiresAuth: true, warm } },
+        { path: '/page/support', component: stub('Support'), meta: { warm } },
+        { path: '/home/wallet', component: stub('Wallet'), meta: { requiresAuth: true } },
+      ],
+    });
+  }
+
+  it.each([
+    ['a signed-in start on a screen with a warm-up asks once', '/home', true, 1],
+    ['a signed-out start on a screen for drivers asks nothing', '/home', false, 0],
+    ['a screen open to all asks either way', '/page/support', false, 1],
+  ])('%s', async (_case, path, signedIn, asked) => {
+    const warm = vi.fn(() => Promise.resolve());
+    const router = opening(path, warm);
+    if (signedIn) AuthSession.setToken('driver-token');
+    await warmFirstScreen(router, 1000);
+    expect(warm).toHaveBeenCalledTimes(asked);
+    AuthSession.logout();
+  });
+
+  it('an entry below the history floor asks nothing (the login opens there)', async () => {
+    const warm = vi.fn(() => Promise.resolve());
+    const router = opening('/home', warm);
+    AuthSession.setToken('driver-token');
+    window.history.replaceState({ position: 9 }, '', '/home');
+    setHistoryFloor();
+    window.history.replaceState({ position: 5 }, '', '/home');
+    await warmFirstScreen(router, 1000);
+    expect(warm).not.toHaveBeenCalled();
+    AuthSession.logout();
+    window.history.replaceState({ position: 9 }, '', '/home');
+  });
+
+  it('a warm-up that does not settle holds the start-up no longer than its limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const router = opening('/home', () => new Promise<void>(() => undefined));
+      AuthSession.setToken('driver-token');
+      let done = false;
+      void warmFirstScreen(router, 300).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(299);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    } finally {
+      AuthSession.logout();
+      vi.useRealTimers();
+    }
   });
 });

@@ -18,7 +18,7 @@ declare module 'vue-router' {
      * Starts the screen's first data request while its code is still on the way (the navigation
      * does not wait for it); the screen then joins that request instead of sending its own.
      */
-    warm?: () => void;
+    warm?: () => Promise<void> | void;
   }
 }
 
@@ -40,6 +40,20 @@ export function authGuard(to: { meta: RouteMeta }, authenticated: () => boolean 
  * return to, and a refused start draws nothing for good: its entry becomes the floor and shows the
  * login screen, which sends a signed-in driver home.
  */
+/**
+ * Starts the data of the screen the page opens on, as its navigation's guard would, and resolves
+ * once that has been asked for or after `maxMs`: the start-up lets that request leave before the
+ * heavier installing, so its answer comes with the first drawing. The navigation's own warm-up
+ * then joins it.
+ */
+export function warmFirstScreen(router: Router, maxMs: number): Promise<void> {
+  const to = router.resolve(window.location.pathname + window.location.search + window.location.hash);
+  if (belowHistoryFloor() || authGuard(to) !== true || !to.meta.warm) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxMs)));
+  return Promise.race([Promise.resolve(to.meta.warm()), limit]).finally(() => clearTimeout(timer));
+}
+
 export function installGuard(router: Router): void {
   router.beforeEach((to, from) => {
     if (!belowHistoryFloor()) return authGuard(to);
