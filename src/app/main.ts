@@ -8,7 +8,7 @@ import { pinia } from 'src/core/pinia';
 import { catalogueReady, i18n, setInterfaceLanguage } from 'src/core/i18n';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { iconMapFn } from 'src/core/icons';
-import { createAppRouter } from 'src/core/router';
+import { createAppRouter, preloadOpening } from 'src/core/router';
 import { warmFirstScreen } from 'src/core/router/guard';
 import { preloadScreenTable, RouteTable } from './router/routes';
 import { AuthSession } from 'src/core/session/AuthSession';
@@ -34,6 +34,13 @@ if (!('withResolvers' in Promise)) {
   });
 }
 
+/** Resolves when `work` settles or after `ms`, whichever comes first: the start-up never hangs on it. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([work.then(() => undefined, () => undefined), limit]).finally(() => clearTimeout(timer));
+}
+
 /** Lets the browser run what waits (input, drawing) before going on. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -45,11 +52,18 @@ async function boot(): Promise<void> {
   await installPlatform({ firebase: appConfig.firebase, requestTimeoutMs: appConfig.requestTimeoutMs, notice: showNotice });
   const signedIn = AuthSession.authenticated();
   // a signed-in start opens a screen of the table: fetched alongside the rest of the start-up
-  if (signedIn) preloadScreenTable();
+  const tableIn = signedIn ? preloadScreenTable() : Promise.resolve();
 
   const app = createApp(App);
   app.use(pinia);
   setNoticeHost(app);
+  const router = createAppRouter(RouteTable);
+  if (signedIn) {
+    // the screen's code is asked for as soon as the table names its files, not once the start-up
+    // is through: one round of requests less before the first drawing
+    preloadOpening(router);
+    await settledWithin(tableIn, 150);
+  }
   // The start-up runs as separate tasks: a tap in between is answered, no one task holds the
   // phone for long, and the code that arrived meanwhile runs and asks for what it needs.
   await nextTask();
@@ -57,7 +71,6 @@ async function boot(): Promise<void> {
   // fetches the screen's code, while the rest of the start-up runs: the first navigation begins
   // here, and the screen is drawn once everything is installed.
   if (signedIn) sendFirstRequests();
-  const router = createAppRouter(RouteTable);
   // the screen's own first request leaves before the heavier installing: its answer then comes
   // with the first drawing rather than after it
   if (signedIn) await warmFirstScreen(router, 300);
@@ -78,7 +91,7 @@ async function boot(): Promise<void> {
     setInterfaceLanguage(language);
     waits.push(catalogueReady());
   }
-  if (waits.length) await Promise.race([Promise.all(waits), new Promise<void>((resolve) => setTimeout(resolve, 1500))]);
+  if (waits.length) await settledWithin(Promise.all(waits), 1500);
   await nextTask();
   app.mount('#app');
   startAppShell();

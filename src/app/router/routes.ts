@@ -28,9 +28,12 @@ function later(name: LaterScreen): Lazy {
   return () => screenTable().then((m): Promise<{ default: RouteComponent }> => m.screenLoaders[name]());
 }
 
-/** Fetches the table at once: a signed-in start opens one of its screens. */
-export function preloadScreenTable(): void {
-  screenTable().catch((err: unknown) => console.debug('screen table not preloaded', err));
+/** Fetches the table at once: a signed-in start opens one of its screens. Resolves once it is in (or failed). */
+export function preloadScreenTable(): Promise<void> {
+  return screenTable().then(
+    () => undefined,
+    (err: unknown) => console.debug('screen table not preloaded', err),
+  );
 }
 
 /** Fetches the code of these screens ahead of their first opening; a failure waits for the opening. */

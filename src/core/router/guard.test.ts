@@ -4,6 +4,7 @@ import { createFakePlatform } from 'src/platform/fakes';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { authGuard, installGuard, warmFirstScreen } from './guard';
 import { setHistoryFloor } from './historyFloor';
+import { preloadOpening } from './index';
 import { stub } from './testing';
 
 const LOGIN = { path: '/user/login', replace: true };
@@ -107,5 +108,25 @@ describe('warmFirstScreen', () => {
       AuthSession.logout();
       vi.useRealTimers();
     }
+  });
+});
+
+describe('preloadOpening', () => {
+  it("asks for the lazy code of every record the address matches, and for nothing else's", async () => {
+    const layout = vi.fn(() => Promise.resolve({ default: stub('Layout') }));
+    const screen = vi.fn(() => Promise.resolve({ default: stub('Screen') }));
+    const other = vi.fn(() => Promise.resolve({ default: stub('Other') }));
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/home', component: layout, children: [{ path: 'legal', component: screen }, { path: 'wallet', component: other }] },
+        { path: '/user/login', component: stub('Login') },
+      ],
+    });
+    preloadOpening(router, '/home/legal');
+    preloadOpening(router, '/user/login');
+    expect(layout).toHaveBeenCalledTimes(1);
+    expect(screen).toHaveBeenCalledTimes(1);
+    expect(other).not.toHaveBeenCalled();
   });
 });

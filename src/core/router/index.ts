@@ -11,6 +11,26 @@ export function isScreenLoadFailure(err: unknown): boolean {
   return err instanceof Error && LOAD_FAILURE.test(err.message);
 }
 
+type Lazy = () => Promise<unknown>;
+
+// vue-router's own test: a component is an object, or a function that carries these; any other
+// function is a lazy loader
+function isLazy(component: unknown): component is Lazy {
+  return typeof component === 'function' && !('displayName' in component) && !('props' in component) && !('__vccOpts' in component);
+}
+
+/**
+ * Starts fetching the code of what the page's address shows (its layout and screen) without
+ * waiting for the navigation to ask for it; the navigation then finds it loaded or on its way.
+ */
+export function preloadOpening(router: Router, path = window.location.pathname + window.location.search): void {
+  for (const record of router.resolve(path).matched) {
+    for (const component of Object.values(record.components ?? {})) {
+      if (isLazy(component)) component().catch((err: unknown) => console.debug('screen not preloaded', err));
+    }
+  }
+}
+
 /** The app's router: `routes` (the table src/app hands in, so core names no screen) over web history (tests pass a memory history), with the token guard. */
 export function createAppRouter(routes: RouteRecordRaw[], history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)): Router {
   const router = createRouter({
