@@ -4,9 +4,25 @@
 let zone: string | null = null;
 const listeners = new Set<(zone: string | null) => void>();
 
+// The runtime's list of zones, read once. Looking a name up there costs a fraction of building a
+// date format, which loads the whole of the locale data: a start that shows no date (the login)
+// never pays for that.
+let knownZones: Set<string> | null = null;
+
+function listedZones(): Set<string> {
+  if (!knownZones) {
+    const list = (Intl as { supportedValuesOf?: (key: 'timeZone') => string[] }).supportedValuesOf?.('timeZone') ?? [];
+    knownZones = new Set(list);
+  }
+  return knownZones;
+}
+
 /** True for a name the runtime knows as an IANA zone. */
 export function isValidZone(name: unknown): name is string {
   if (typeof name !== 'string' || name === '') return false;
+  if (listedZones().has(name)) return true;
+  // the list holds canonical names only: an alias ("UTC", "Asia/Calcutta") or an older runtime
+  // without the list asks the date format itself
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: name });
     return true;
