@@ -74,6 +74,14 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      // the login and its layout are in the first file on purpose (src/app/main.ts), and the route
+      // table still names them lazily so that it loads anywhere
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /(LoginPage|NotopfooterLayout)\.vue/.test(log.message)) return;
+        handler(level, log);
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
 });

@@ -18,6 +18,9 @@ import { startAppShell } from 'src/core/pwa';
 import { preloadNotices, setNoticeHost, showNotice } from 'src/core/ui/notices';
 import { whenIdle } from 'src/core/ui/idle';
 import App from './App.vue';
+// the login and its layout are part of the first file: a signed-out start asks for no second round
+import 'src/account/LoginPage.vue';
+import 'src/app/layouts/NotopfooterLayout.vue';
 
 // Quasar 2.36 calls Promise.withResolvers, which older phone web views lack.
 if (!('withResolvers' in Promise)) {

@@ -1,8 +1,5 @@
 import type { NavigationGuardWithThis, RouteComponent, RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import type { LaterScreen } from './screens';
-// the first screen and its layout are part of the first download: no second round of requests
-import LoginPage from 'src/account/LoginPage.vue';
-import NotopfooterLayout from 'src/app/layouts/NotopfooterLayout.vue';
 
 type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
 
@@ -45,7 +42,8 @@ export function preloadScreens(names: LaterScreen[]): void {
 
 // One entry per screen, shared by every address that shows it.
 export const screens = {
-  LoginPage: { load: () => Promise.resolve(LoginPage) },
+  // in the first file (src/app/main.ts imports it): no request of its own
+  LoginPage: { load: () => import('src/account/LoginPage.vue') },
   ForgotPassword: { load: later('ForgotPassword') },
   SignupPage: { load: later('SignupPage') },
   VerifyCode: { load: later('VerifyCode') },
@@ -129,7 +127,7 @@ const s = screens;
 export const RouteTable: RouteRecordRaw[] = [
   {
     path: '/',
-    component: NotopfooterLayout,
+    component: () => import('src/app/layouts/NotopfooterLayout.vue'),
     children: [
       show('', s.LoginPage, { meta: { checkAuthLogin: true } }),
       show('/user/login', s.LoginPage, { meta: { checkAuthLogin: true } }),
