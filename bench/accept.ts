@@ -1,5 +1,5 @@
 // From the driver's Accept to the order on the board: an offer is made through the sandbox's
-// control, slid to accept as a thumb would, and timed in the page from the release.
+// control, slid to accept by a thumb (touch events), and timed in the page from the release.
 import type { Page } from '@playwright/test';
 import { untilStill } from '../e2e/settle';
 import { reason, type Bench } from './context';
@@ -39,7 +39,7 @@ async function onePass(bench: Bench): Promise<number> {
     await page.evaluate((orderId) => {
       delete window.__benchReleased;
       delete window.__benchOnBoard;
-      window.addEventListener('mouseup', (e) => (window.__benchReleased = e.timeStamp), { capture: true, once: true });
+      window.addEventListener('touchend', (e) => (window.__benchReleased = e.timeStamp), { capture: true, once: true });
       const check = () => {
         const shown = [...document.querySelectorAll('[data-test=order-number]')].some((el) => {
           const box = el.getBoundingClientRect();
@@ -54,15 +54,17 @@ async function onePass(bench: Bench): Promise<number> {
     const box = (await page.locator(content).boundingBox())!;
     const y = box.y + box.height / 2;
     const from = box.x + 10;
-    await page.mouse.move(from, y);
-    await page.mouse.down();
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', from);
     await frame(page);
     const moves = 25;
     for (let i = 1; i <= moves; i++) {
-      await page.mouse.move(from + (box.width * 0.9 * i) / moves, y);
+      await touch('touchMove', from + (box.width * 0.9 * i) / moves);
       await frame(page);
     }
-    await page.mouse.up();
+    await touch('touchEnd', from + box.width * 0.9);
     await page.waitForFunction(() => window.__benchOnBoard !== undefined, null, { timeout: 20_000, polling: 50 });
     return await page.evaluate(() => window.__benchOnBoard! - window.__benchReleased!);
   } finally {

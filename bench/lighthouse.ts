@@ -1,5 +1,5 @@
-// Lighthouse on the login screen of the app and on the bare page (mobile, its own default throttling),
-// and whether the browser would offer to install the app.
+// Lighthouse on the login screen of the app and on the bare page (mobile: the bench's phone screen,
+// Lighthouse's own network and 4× CPU throttling), and whether the browser would offer to install the app.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -7,7 +7,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
 import { chromiumArgs } from '../scripts/chromium.mjs';
 import { reason, type Bench } from './context';
-import { median } from './measure';
+import { PHONE, median } from './measure';
 import type { Row, Target } from './table';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -17,7 +17,7 @@ const TIMINGS = { 'first-contentful-paint': 'first contentful paint', 'largest-c
 type Timing = keyof typeof TIMINGS;
 type Scores = Record<Category | Timing, number>;
 
-const TARGETS: Record<Category, number> = { performance: 99, accessibility: 100, 'best-practices': 100, seo: 100 };
+const TARGETS: Record<Category, number> = { performance: 100, accessibility: 100, 'best-practices': 100, seo: 100 };
 
 /** A Chromium of its own with a debugging port, for Lighthouse to drive (Playwright's browser has none). */
 async function debuggableChromium(executablePath: string, work: string): Promise<{ port: number; child: ChildProcess }> {
@@ -42,7 +42,15 @@ async function debuggableChromium(executablePath: string, work: string): Promise
 }
 
 async function scores(url: string, port: number): Promise<Scores> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] });
+  const { width, height } = PHONE.viewport!;
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: [...CATEGORIES],
+    formFactor: 'mobile',
+    screenEmulation: { mobile: true, width, height, deviceScaleFactor: PHONE.deviceScaleFactor!, disabled: false },
+  });
   if (!result) throw new Error('Lighthouse gave no result');
   if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
   const { categories, audits } = result.lhr;

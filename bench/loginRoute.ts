@@ -57,7 +57,8 @@ export async function measureLoginRoute(browser: Browser, baseUrl: string): Prom
   return { js: jsBefore, css: cssBefore, jsGzip: sum(jsBefore), cssGzip: sum(cssBefore), fontsBeforePaint: fonts };
 }
 
-// What the login screen loads today, with a little room: the first download may not grow unnoticed.
-// (117 KB since the offline state came: its catalogue texts and the banner's lazy hook; the goal
-// of a login within 1.5x of a bare page is still ahead.)
-export const LOGIN_JS_BUDGET = 117 * 1024;
+/** The goal the bench reports against: the login screen's first-load JS within 80 KB (gzip), 1.5× a bare page. */
+export const LOGIN_JS_GOAL = 80 * 1024;
+
+// The journeys hold the first download to the goal: it may not grow past it unnoticed.
+export const LOGIN_JS_BUDGET = LOGIN_JS_GOAL;

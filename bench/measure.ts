@@ -6,13 +6,24 @@ import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page }
 /** A mid-range phone is about four times slower than this machine. */
 export const CPU_SLOWDOWN = 4;
 
-/** The phone the end-to-end journeys use. */
+/**
+ * The phone every measurement runs as: a 390×844 screen at 3 device pixels per CSS pixel, touch, the
+ * page's viewport tag honoured, and a phone's user agent (Quasar reads it for its mobile behaviour).
+ */
 export const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
   locale: 'en-US',
   timezoneId: 'UTC',
 };
+
+/** A phone's user agent for this Chromium's version. */
+export function phoneAgent(browser: Browser): string {
+  const major = browser.version().split('.')[0];
+  return `Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${major}.0.0.0 Mobile Safari/537.36`;
+}
 
 export type StorageState = Exclude<BrowserContextOptions['storageState'], string | undefined>;
 
@@ -23,7 +34,7 @@ export type StorageState = Exclude<BrowserContextOptions['storageState'], string
 export async function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   // a first visit has no service worker yet; the one it registers once idle would only add its
   // own downloads of every chunk to what the visit loaded
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', ...options });
+  const context = await browser.newContext({ ...PHONE, userAgent: phoneAgent(browser), serviceWorkers: 'block', ...options });
   await context.addInitScript('globalThis.__name = (fn) => fn;');
   return context;
 }
@@ -144,10 +155,10 @@ export interface ColdLoad {
 }
 
 /**
- * A first visit: a fresh context (empty cache), the CPU slowed down, the time to `selector` showing,
- * and the scripts and stylesheets asked for until then.
+ * A first visit: a fresh context (empty cache, no service worker), the CPU slowed down, the time to
+ * `selector` showing, and (when `weighed`) the scripts and stylesheets asked for until then.
  */
-export async function coldLoad(browser: Browser, url: string, selector: string, storageState?: StorageState): Promise<ColdLoad> {
+export async function coldLoad(browser: Browser, url: string, selector: string, storageState?: StorageState, weighed = true): Promise<ColdLoad> {
   const context = await phoneContext(browser, { storageState });
   try {
     const page = await context.newPage();
@@ -156,6 +167,7 @@ export async function coldLoad(browser: Browser, url: string, selector: string, 
     const loads = recordLoads(page);
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await seenAt(page, 'main');
+    if (!weighed) return { ms, weights: { js: { files: 0, gzip: 0 }, css: { files: 0, gzip: 0 }, encodings: [] } };
     await page.waitForLoadState('networkidle');
     // what the screen needed: the files asked for before its content showed, not what the app
     // fetches at idle time afterwards for the screens to come

@@ -4,10 +4,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, selectors } from '@playwright/test';
 import { createSandbox, type Sandbox } from '../sandbox/server';
 import { chromiumOrExit, chromiumArgs } from '../scripts/chromium.mjs';
 import { accept } from './accept';
+import { heap } from './heap';
+import { interactions } from './interactions';
 import { serveBare, type Host } from './bareHost';
 import { buildApp, buildBare } from './build';
 import { reason, type Bench } from './context';
@@ -18,7 +20,7 @@ import { scroll } from './scroll';
 import { signedInState } from './session';
 import { renderTable, verdict, type Row } from './table';
 
-const GROUPS = ['size', 'cold', 'scroll', 'accept', 'lighthouse'] as const;
+const GROUPS = ['size', 'cold', 'scroll', 'interactions', 'heap', 'lighthouse', 'accept'] as const;
 type GroupName = (typeof GROUPS)[number];
 
 function chosenGroups(argv: string[]): Set<GroupName> {
@@ -31,7 +33,7 @@ function chosenGroups(argv: string[]): Set<GroupName> {
 }
 
 function runsWanted(): number {
-  const runs = Number(process.env.BENCH_RUNS ?? 5);
+  const runs = Number(process.env.BENCH_RUNS ?? 3);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('BENCH_RUNS must be a whole number from 1');
   return runs;
 }
@@ -53,6 +55,8 @@ async function main(): Promise<number> {
     await Promise.all([buildApp(join(work, 'app')), buildBare(join(work, 'bare'))]);
     sandbox = await createSandbox({ port: 0, distDir: join(work, 'app') });
     bareHost = await serveBare(join(work, 'bare'));
+    // the app marks its elements as the journeys read them
+    selectors.setTestIdAttribute('data-test');
     browser = await chromium.launch({ executablePath, args: chromiumArgs });
 
     let state: Promise<StorageState> | undefined;
@@ -76,13 +80,15 @@ async function main(): Promise<number> {
       progress(`${name} took ${Math.round((Date.now() - start) / 1000)} s`);
     };
     if (groups.has('size') || groups.has('cold')) await collect('first visits', () => loads(bench, { sizes: groups.has('size'), times: groups.has('cold') }));
-    if (groups.has('scroll')) await collect('history scroll', () => scroll(bench));
+    if (groups.has('scroll')) await collect('fling', () => scroll(bench));
     if (groups.has('lighthouse')) await collect('lighthouse', () => lighthouseScores(bench, executablePath, work));
-    // last: it resets the sandbox, which ends the session the other groups share
+    // last: these reset the sandbox, which ends the session the groups above share
+    if (groups.has('interactions')) await collect('interactions', () => interactions(bench));
     if (groups.has('accept')) await collect('accept', () => accept(bench));
+    if (groups.has('heap')) await collect('heap', () => heap(bench));
 
     const seconds = Math.round((Date.now() - started) / 1000);
-    console.log(`Bench: ${runs} run${runs > 1 ? 's' : ''} each (medians), CPU slowed down 4×, ${seconds} s; base = the bare page (history: the same screen with 20 rows)`);
+    console.log(`Bench: ${runs} run${runs > 1 ? 's' : ''} each (medians), a 390×844 phone, CPU slowed down 4× (heap: not slowed), ${seconds} s; base = the bare page (heap: after the warm-up)`);
     console.log(renderTable(rows));
     return rows.some((r) => verdict(r) === 'ERROR') ? 1 : 0;
   } finally {

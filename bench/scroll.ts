@@ -1,198 +1,133 @@
-// A long order history: a stand-in for the history operation answers 2,000 delivered orders (or 20,
-// the base), page by page as the screen asks for them. Measured: the first row, the DOM once every
-// page is in, and the frames while scrolling to the end.
-import type { Page, Route } from '@playwright/test';
+// Every paged list with 2,000 rows behind it: the screen opens on its first page, then a thumb flings
+// it to the end with the CPU slowed down, the pages coming in as the list reaches them. Counted: the
+// animation frames over 50 ms during the fling (Long Animation Frames).
+import type { Page } from '@playwright/test';
 import { reason, type Bench } from './context';
-import { CPU_SLOWDOWN, median, phoneContext, seenAt, throttle, watchFor } from './measure';
+import { PAGED_LISTS, standIn, type PagedList, type Served } from './lists';
+import { CPU_SLOWDOWN, median, phoneContext, throttle } from './measure';
 import type { Row } from './table';
 
-const LONG = 2000;
-const SHORT = 20;
+const TOTAL = 2000;
 /**
- * Rows per page of the stand-in (the platform's choice, not the app's); the screen asks for the next
- * page until one is refused. Larger than the sandbox's 10 so that 2,000 rows come in 40 pages, not 200.
+ * The fling: a burst of five wheel notches of 120 px every frame (16 ms), kept up until the last row.
+ * The list moves as fast as its pages come in (about 12,000 px/s here), faster than a phone's
+ * fastest fling (about 8,000 px/s).
  */
-const PAGE_ROWS = 50;
-const ROW = '[data-test=history-row]';
-/** Pixels per frame while scrolling: a quick fling on a phone. */
-const SCROLL_STEP = 600;
-/** A DOM that grows with the history is a fault; one that holds this many rows' worth is not. */
-const ROWS_ALLOWED = 300;
-
-interface StandIn {
-  asked: number;
-  ended: boolean;
-}
-
-function entry(i: number) {
-  const tip = i % 4 === 0 ? 0 : 25;
-  return {
-    order_id: 700000 + i,
-    order_uuid: `bench-order-${i}`,
-    online_payment: i % 3 === 0,
-    merchant: { restaurant_name: `Kitchen no. ${(i % 37) + 1}`, address: `${i} Market Street` },
-    total: `₱${(300 + (i % 50) * 7).toFixed(2)}`,
-    delivery_pay: `₱${(60 + tip).toFixed(2)}`,
-    delivery_fee: '₱60.00',
-    courier_tip: `₱${tip.toFixed(2)}`,
-    courier_tip_raw: tip,
-    delivery_time: 'Dec 3, 2026 4:15 PM',
-  };
-}
-
-/** Answers the screen's "orderhistory" requests from `total` rows; the page after the last is refused, as the platform does. */
-async function standIn(page: Page, total: number): Promise<StandIn> {
-  const seen: StandIn = { asked: 0, ended: false };
-  await page.route(
-    (url) => url.pathname.endsWith('/orderhistory'),
-    async (route: Route) => {
-      const n = Number(new URLSearchParams(route.request().postData() ?? '').get('page'));
-      seen.asked = Math.max(seen.asked, n);
-      const first = (n - 1) * PAGE_ROWS;
-      const rows = Array.from({ length: Math.max(0, Math.min(PAGE_ROWS, total - first)) }, (_, k) => entry(first + k));
-      if (!rows.length) {
-        seen.ended = true;
-        return route.fulfill({ json: { code: 2, msg: 'No more records', details: null } });
-      }
-      return route.fulfill({
-        json: {
-          code: 1,
-          msg: 'OK',
-          details: { data: rows, order_meta: Object.fromEntries(rows.map((r) => [r.order_id, { contact_number: '' }])), date_range: 'Dec 3, 2026' },
-        },
-      });
-    },
-  );
-  return seen;
-}
-
-/** The element that scrolls the list: the one with the longest way to scroll (the page itself, or a list's own box). */
-const SCROLLER = `(() => {
-  const root = document.scrollingElement;
-  let best = root, room = root.scrollHeight - root.clientHeight;
-  for (const el of document.querySelectorAll('*')) {
-    const y = getComputedStyle(el).overflowY;
-    if ((y === 'auto' || y === 'scroll') && el.scrollHeight - el.clientHeight > room) { best = el; room = el.scrollHeight - el.clientHeight; }
-  }
-  return best;
-})()`;
+const NOTCH = 120;
+const NOTCHES_PER_FRAME = 5;
+const FRAME_MS = 1000 / 60;
+/** A fling that has not reached the end by then is a fault of the list (or of the bench). */
+const FLING_LIMIT_MS = 150_000;
+/** The Long Animation Frames threshold, and the goal's. */
+const LONG_FRAME_MS = 50;
 
 declare global {
   interface Window {
-    __benchScroller?: Element;
+    __benchFrames?: number[];
   }
 }
 
 interface Pass {
-  firstRowMs: number;
-  nodes: number;
-  rowsInDom: number;
-  nodesPerRow: number;
   over50: number;
-  longestFrame: number;
+  longest: number;
 }
 
-async function onePass(bench: Bench, total: number): Promise<Pass> {
-  const context = await phoneContext(bench.browser, { storageState: await bench.signedIn(), serviceWorkers: 'block' });
+/** Where the list's scrolling box stands: the page itself, or a box of its own with the longest way to scroll. */
+const position = () => {
+  let box: Element = document.scrollingElement ?? document.documentElement;
+  let room = box.scrollHeight - box.clientHeight;
+  for (const el of document.querySelectorAll('*')) {
+    const y = getComputedStyle(el).overflowY;
+    if ((y === 'auto' || y === 'scroll') && el.scrollHeight - el.clientHeight > room) {
+      box = el;
+      room = el.scrollHeight - el.clientHeight;
+    }
+  }
+  return { top: box.scrollTop, room };
+};
+
+/** The row with `mark` is drawn and on screen. */
+const lastRowShown = ([row, mark]: [string, string]) =>
+  [...document.querySelectorAll(row)].some((el) => {
+    const box = el.getBoundingClientRect();
+    return (el.textContent ?? '').includes(mark) && box.bottom > 0 && box.top < innerHeight;
+  });
+
+async function fling(page: Page, list: PagedList, served: Served): Promise<void> {
+  const end = Date.now() + FLING_LIMIT_MS;
+  let next = Date.now();
+  let frame = 0;
+  for (;;) {
+    // sent together, as one frame's worth of a fling: each wheel event waits for a frame of its own
+    await Promise.all(Array.from({ length: NOTCHES_PER_FRAME }, () => page.mouse.wheel(0, NOTCH)));
+    frame++;
+    // a look at the page every few frames only: each look is work on the page's main thread too
+    if (frame % 15 === 0 && served.ended) {
+      const { top, room } = await page.evaluate(position);
+      if (top >= room - 2 && (await page.evaluate(lastRowShown, [list.row, list.mark(TOTAL - 1)] as [string, string]))) return;
+    }
+    if (Date.now() > end) throw new Error(`the fling did not reach the last row (page ${served.asked} asked for)`);
+    next += FRAME_MS;
+    const wait = next - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    else next = Date.now();
+  }
+}
+
+async function onePass(bench: Bench, list: PagedList): Promise<Pass> {
+  const context = await phoneContext(bench.browser, { storageState: await bench.signedIn() });
   try {
     const page = await context.newPage();
-    const served = await standIn(page, total);
-    await throttle(context, page, CPU_SLOWDOWN);
-    await watchFor(page, { row: ROW });
-    await page.goto(bench.appUrl + '/home/history', { waitUntil: 'commit' });
-    const firstRowMs = await seenAt(page, 'row');
-
-    // bringing every page in is not measured: full speed
-    await throttle(context, page, 1);
-    const until = Date.now() + 120_000;
-    while (!served.ended) {
-      if (Date.now() > until) throw new Error(`the screen stopped asking at page ${served.asked}`);
-      await page.evaluate(`(() => { const s = ${SCROLLER}; s.scrollTop = s.scrollHeight; })()`);
-      await page.waitForTimeout(30);
-    }
+    const served = await standIn(page, list, TOTAL);
+    // opening the screen is not measured here (the cold group does that): full speed
+    await page.goto(bench.appUrl + list.path);
+    await page.locator(list.row).first().waitFor({ state: 'visible', timeout: 30_000 });
     await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(300);
-    const dom = await page.evaluate((row) => {
-      const first = document.querySelector(row);
-      return {
-        nodes: document.getElementsByTagName('*').length,
-        rowsInDom: document.querySelectorAll(row).length,
-        nodesPerRow: first ? first.getElementsByTagName('*').length + 1 : 0,
-      };
-    }, ROW);
-
     await throttle(context, page, CPU_SLOWDOWN);
-    await page.evaluate(`(() => { window.__benchScroller = ${SCROLLER}; window.__benchScroller.scrollTop = 0; })()`);
-    await page.waitForTimeout(300);
-    // One step per frame to the end. Long Animation Frames time each slow frame from its first task
-    // to its paint; the gaps between frame starts (whole frames only) stand in where they are missing.
-    const frames = await page.evaluate(async (step) => {
-      const scroller = window.__benchScroller!;
-      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-      const longFrames = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame');
-      const long: number[] = [];
-      const observer = new PerformanceObserver((list) => void long.push(...list.getEntries().map((e) => e.duration)));
-      if (longFrames) observer.observe({ type: 'long-animation-frame' });
-      const gaps: number[] = [];
-      let last = await frame();
-      let still = 0;
-      while (still < 5 && gaps.length < 20_000) {
-        const before = scroller.scrollTop;
-        scroller.scrollBy(0, step);
-        const now = await frame();
-        gaps.push(now - last);
-        last = now;
-        still = scroller.scrollTop === before ? still + 1 : 0;
-      }
-      await frame();
-      long.push(...observer.takeRecords().map((e) => e.duration));
-      observer.disconnect();
-      return longFrames ? long.concat(gaps.filter((g) => g <= 50)) : gaps;
-    }, SCROLL_STEP);
-    // a scroll that moved the wrong box would find no long frame in a list it never showed
-    const lastId = String(entry(total - 1).order_id);
-    const reached = await page.evaluate(
-      ({ row, id }) => [...document.querySelectorAll(row)].some((el) => (el.textContent ?? '').includes(id) && el.getBoundingClientRect().top < innerHeight),
-      { row: ROW, id: lastId },
-    );
-    if (!reached) throw new Error(`the scroll ended before the last row (order ${lastId})`);
-    return { firstRowMs, ...dom, over50: frames.filter((f) => f > 50).length, longestFrame: Math.max(...frames) };
+    await page.mouse.move(195, 480);
+    const supported = await page.evaluate(() => {
+      if (!PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) return false;
+      const frames: number[] = [];
+      window.__benchFrames = frames;
+      new PerformanceObserver((entries) => void frames.push(...entries.getEntries().map((e) => e.duration))).observe({ type: 'long-animation-frame' });
+      return true;
+    });
+    if (!supported) throw new Error('this Chromium has no Long Animation Frames');
+    await fling(page, list, served);
+    // the last frames are reported after they are painted
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const frames = await page.evaluate(() => window.__benchFrames ?? []);
+    return { over50: frames.filter((f) => f > LONG_FRAME_MS).length, longest: Math.max(0, ...frames) };
   } finally {
     await context.close();
   }
 }
 
 export async function scroll(bench: Bench): Promise<Row[]> {
-  const long: Pass[] = [];
-  const short: Pass[] = [];
-  let error = '';
-  for (let run = 1; run <= bench.runs && !error; run++) {
-    bench.progress(`history scroll, run ${run}/${bench.runs}`);
-    try {
-      long.push(await onePass(bench, LONG));
-      short.push(await onePass(bench, SHORT));
-    } catch (err) {
-      error = reason(err);
+  const rows: Row[] = [];
+  const n = TOTAL.toLocaleString('en');
+  for (const list of PAGED_LISTS) {
+    const passes: Pass[] = [];
+    let error = '';
+    for (let run = 1; run <= bench.runs && !error; run++) {
+      bench.progress(`fling ${list.name}, run ${run}/${bench.runs}`);
+      try {
+        passes.push(await onePass(bench, list));
+      } catch (err) {
+        error = reason(err);
+      }
     }
-  }
-  const med = (list: Pass[], pick: (p: Pass) => number) => (list.length ? median(list.map(pick)) : null);
-  const failed = long.length && short.length ? undefined : error;
-  const nodesShort = med(short, (p) => p.nodes);
-  const perRow = med(short, (p) => p.nodesPerRow);
-  const nodesAllowed = nodesShort !== null && perRow !== null ? nodesShort + (ROWS_ALLOWED - SHORT) * perRow : null;
-  const n = `${LONG.toLocaleString('en')} rows`;
-  return [
-    { name: `history ${n}: cold load to first row`, unit: 'ms', app: med(long, (p) => p.firstRowMs), base: med(short, (p) => p.firstRowMs), target: { of: 'ratio', max: 1.5 }, error: failed },
-    {
-      name: `history ${n}: DOM nodes, all pages in`,
-      unit: 'nodes',
-      app: med(long, (p) => p.nodes),
-      base: nodesShort,
-      target: { of: 'app', max: nodesAllowed ?? undefined, label: `≤ ${ROWS_ALLOWED} rows' worth${nodesAllowed ? ` (${nodesAllowed})` : ''}` },
+    const failed = passes.length ? undefined : error;
+    const over50 = passes.length ? median(passes.map((p) => p.over50)) : null;
+    const longest = passes.length ? median(passes.map((p) => p.longest)) : null;
+    rows.push({ name: `fling ${list.name} (${n} rows): frames over 50 ms`, unit: 'count', app: over50, target: { of: 'app', max: 0 }, error: failed });
+    rows.push({
+      name: `fling ${list.name} (${n} rows): longest frame`,
+      unit: 'ms',
+      app: longest,
+      shown: longest !== null && longest <= LONG_FRAME_MS ? `≤ ${LONG_FRAME_MS} ms` : undefined,
       error: failed,
-    },
-    { name: `history ${n}: rows in the DOM`, unit: 'count', app: med(long, (p) => p.rowsInDom), base: med(short, (p) => p.rowsInDom), error: failed },
-    { name: `history ${n}: scroll frames over 50 ms`, unit: 'count', app: med(long, (p) => p.over50), base: med(short, (p) => p.over50), error: failed },
-    { name: `history ${n}: longest scroll frame`, unit: 'ms', app: med(long, (p) => p.longestFrame), base: med(short, (p) => p.longestFrame), target: { of: 'app', max: 100 }, error: failed },
-  ];
+    });
+  }
+  return rows;
 }

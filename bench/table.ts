@@ -1,6 +1,6 @@
 // The bench's one table: a measurement per row, the app against its base, and the target it aims at.
 
-export type Unit = 'ms' | 'KB' | 'score' | 'count' | 'nodes' | 'text';
+export type Unit = 'ms' | 'KB' | 'MB' | 'score' | 'count' | 'nodes' | 'text';
 
 export interface Target {
   /** What the target bounds: the app's own value, or app / base. */
@@ -24,6 +24,8 @@ export interface Row {
   error?: string;
   /** The verdict of a row whose value is a text. */
   ok?: boolean;
+  /** Shown in the app column instead of the value (the verdict still reads the value). */
+  shown?: string;
 }
 
 const KB = 1024;
@@ -31,7 +33,7 @@ const KB = 1024;
 function value(v: number | string | null | undefined, unit: Unit, files?: number): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v;
-  const text = unit === 'KB' ? `${(v / KB).toFixed(1)} KB` : unit === 'ms' ? `${Math.round(v)} ms` : unit === 'score' ? String(Math.round(v)) : String(Math.round(v));
+  const text = unit === 'KB' ? `${(v / KB).toFixed(1)} KB` : unit === 'MB' ? `${(v / KB / KB).toFixed(1)} MB` : unit === 'ms' ? `${Math.round(v)} ms` : unit === 'score' ? String(Math.round(v)) : String(Math.round(v));
   return files === undefined ? text : `${text} / ${files}`;
 }
 
@@ -66,7 +68,7 @@ export function renderTable(rows: Row[]): string {
     const ratio = ratioOf(r);
     return [
       r.name,
-      r.error ? `not measured: ${r.error}` : value(r.app, r.unit, r.appFiles),
+      r.error ? `not measured: ${r.error}` : (r.shown ?? value(r.app, r.unit, r.appFiles)),
       value(r.base, r.unit, r.baseFiles),
       ratio === null ? '' : `${ratio.toFixed(2)}×`,
       targetText(r.target, r.unit),
