@@ -8,7 +8,10 @@ import { acceptShown, carryToDelivery, finishDecline, offerShown, openDecline } 
 import { control, signIn, waitForChannels } from './session';
 import type { Row } from './table';
 
-const WARM_UP = 10;
+// The first offers leave what stays for good (the code the engine compiles as screens are used, the
+// last screen of each dialog kind the UI library holds on to): the warm-up is past them, and the
+// hundred after it show whether each offer leaves something behind.
+const WARM_UP = 20;
 const OFFERS = 100;
 /** Flat: within 10 % of the heap after the warm-up. */
 const FLAT = 0.1;

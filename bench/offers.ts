@@ -71,7 +71,16 @@ export async function carryToDelivery(page: Page, offered: Offered): Promise<voi
   await page.locator('.order-confirm__action').press('Enter', { timeout: STEP_TIMEOUT });
   const dialog = page.locator('.q-dialog').filter({ hasText: 'Proof of Drop-off' });
   await dialog.getByRole('button', { name: 'Add photo' }).press('Enter', { timeout: STEP_TIMEOUT });
-  await dialog.locator('input[type=file]').setInputFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PNG });
+  // the file goes in from the page itself, as a picker's choice would: Playwright's own file
+  // setting keeps a handle on every input it filled, and with it each old screen
+  await dialog.locator('input[type=file]').waitFor({ state: 'attached', timeout: STEP_TIMEOUT });
+  await page.evaluate((b64) => {
+    const input = [...document.querySelectorAll<HTMLInputElement>('.q-dialog input[type=file]')].pop()!;
+    const chosen = new DataTransfer();
+    chosen.items.add(new File([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], 'proof.png', { type: 'image/png' }));
+    input.files = chosen.files;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }, PNG.toString('base64'));
   await dialog.getByRole('button', { name: 'Delete' }).waitFor({ timeout: STEP_TIMEOUT });
   await dialog.getByLabel('OTP Code').fill(offered.code.replace(/\D/g, ''));
   await dialog.getByRole('button', { name: 'Confirm Drop-off' }).press('Enter', { timeout: STEP_TIMEOUT });
