@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url';
 import postcssRTLCSS from 'postcss-rtlcss';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
 import { rtlStyles } from './scripts/rtl-styles.mjs';
+import { splashFirst } from './scripts/splash-first.mjs';
 import { inlineIcons } from './scripts/inline-icons.mjs';
 import { checkBuildEnv } from './scripts/buildEnv.mjs';
 import { markBuildMode } from './scripts/buildMode.mjs';
@@ -62,6 +63,8 @@ export default defineConfig({
     compileHints(),
     keepDevPort(),
     rtlStyles(),
+    // after rtlStyles, which finds the page's stylesheet by its link
+    splashFirst(),
     // the manifest and the offline shell's service worker (registered by src/platform/web/appShell.ts)
     VitePWA(appShellBuild()),
   ],

@@ -44,12 +44,33 @@ function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
   return Promise.race([work.then(() => undefined, () => undefined), limit]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * The built page names its stylesheet rather than link it, so that nothing holds back the splash
+ * (scripts/splash-first.mjs): added now, in the meta's place; resolves once it is in or could not be
+ * fetched. A dev server's page names none.
+ */
+function addPageStyles(): Promise<unknown> {
+  return Promise.all(
+    [...document.querySelectorAll<HTMLMetaElement>('meta[name="app-styles"]')].map(
+      (meta) =>
+        new Promise((done) => {
+          const link = document.createElement('link');
+          link.rel = 'stylesheet';
+          link.href = meta.content;
+          link.onload = link.onerror = done;
+          meta.before(link);
+        }),
+    ),
+  );
+}
+
 /** Lets the browser run what waits (input, drawing) before going on. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 async function boot(): Promise<void> {
+  const styled = addPageStyles();
   // The stores on the phone load asynchronously; the settings store reads them as soon as it is
   // created, so nothing that touches storage may run before this.
   await installPlatform({ firebase: appConfig.firebase, requestTimeoutMs: appConfig.requestTimeoutMs, notice: showNotice });
@@ -95,6 +116,9 @@ async function boot(): Promise<void> {
     waits.push(catalogueReady());
   }
   if (waits.length) await settledWithin(Promise.all(waits), 1500);
+  // the first screen is measured as it is drawn, so with its styles; a sheet that never comes
+  // does not keep the splash up for good
+  await settledWithin(styled, 10_000);
   await nextTask();
   app.mount('#app');
   startAppShell();

@@ -1,0 +1,5 @@
+import type { Plugin } from 'vite';
+
+export function namedStylesheets(html: string): string;
+export function inlinePublicSvgs(html: string, publicDir: string): string;
+export function splashFirst(): Plugin;
