@@ -1,6 +1,10 @@
 // Test support of the earnings screens.
 import { expect, vi } from 'vitest';
+import { createApp } from 'vue';
+import { getActivePinia } from 'pinia';
+import piniaPluginPersistedstate from 'pinia-plugin-persistedstate';
 import { click, el } from 'src/core/testing/dom';
+import { settingsWithZone } from 'src/core/testing/replies';
 import { fieldsOf, type FakePlatform } from 'src/platform/fakes';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 
@@ -45,4 +49,22 @@ export async function openRange(): Promise<void> {
   await vi.waitFor(() => expect(el('.q-dialog .q-date')).not.toBeNull());
 }
 
-export { settingsWithZone } from 'src/core/testing/replies';
+/**
+ * A cold start whose settings store comes back from the phone with the zone `kept` of the last run
+ * and sends "getSettings", which answers the zone `answer` once the returned release is called.
+ * For mountAt's `before`: the store must be the screen's. The test resets the run's first load.
+ */
+export function startWithKeptZone(fake: FakePlatform, kept: string, answer: string): () => Promise<void> {
+  fake.storage.persistent.setRaw('activity', JSON.stringify({ timezone: kept }));
+  const pinia = getActivePinia();
+  if (!pinia) throw new Error('no active pinia: call this inside mountAt');
+  pinia.use(piniaPluginPersistedstate);
+  // Pinia runs its plugins once it is installed in an app
+  createApp({}).use(pinia);
+  fake.http.expect({ op: 'getSettings' }, settingsWithZone(answer));
+  const release = holdReplies(fake, 'getSettings');
+  void useActivityStore().getSettings();
+  return release;
+}
+
+export { settingsWithZone };

@@ -6,3 +6,5 @@ export { default as NotiButton } from './realtime/NotiButton.vue';
 export { orderHistory, parseHistoryPage, type HistoryEntry, type HistoryPage } from './api/history';
 // Shifts warm the map script when a shift starts, so the first offer's map needs no download.
 export { warmMaps } from './maps/warmMaps';
+// The routes' warm-ups of the board and the history (also importable alone from './warm').
+export { warmBoard, warmOrderHistory } from './warm';

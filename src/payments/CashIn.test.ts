@@ -3,10 +3,13 @@ import { flushPromises } from '@vue/test-utils';
 import type { RouteRecordRaw } from 'vue-router';
 import { fieldsOf, hang, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { AuthSession } from 'src/core/session/AuthSession';
+import { forgetWarmups } from 'src/core/actions/ahead';
 import { identityToken, mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled } from 'src/core/testing/dom';
 import { fake, useScreenTest } from 'src/core/testing/screen';
 import CashIn from './CashIn.vue';
+import PaymentsList from './PaymentsList.vue';
+import { warmCashIn, warmPayments } from './warm';
 
 const routes: RouteRecordRaw[] = [
   { path: '/account/cashin', component: CashIn },
@@ -115,5 +118,29 @@ describe('CashIn', () => {
     expect(el('[data-test="saved-pp-1"]')).not.toBeNull();
     expect(enabled(submit())).toBe(true);
     expect(el('[data-test="no-saved-hint"]')).toBeNull();
+  });
+});
+
+describe('CashIn and the payments list after their routes\' warm-ups', () => {
+  afterEach(() => forgetWarmups());
+
+  it.each([
+    ['the cash-in screen', '/account/cashin?amount=50', warmCashIn, ['getPaymentSaved', 'PaymentMethod']],
+    ['the payments list', '/account/payments', warmPayments, ['getPaymentSaved']],
+  ])('%s shows what the warm-up asked for and asks nothing again; a deletion asks again', async (_case, path, warm, ops) => {
+    const saved = ok({ data: [{ payment_uuid: 'pm-b', payment_name: 'Mastercard', attr2: '**** 5555' }], default_payment_uuid: { payment_uuid: 'pm-b' } });
+    fake.http.expect({ op: 'getPaymentSaved' }, saved);
+    if (ops.includes('PaymentMethod')) fake.http.expect({ op: 'PaymentMethod' }, PROVIDERS);
+    const routesWithList: RouteRecordRaw[] = [...routes, { path: '/account/payments', component: PaymentsList }];
+    await mountAt(routesWithList, path, { before: warm });
+    await flushPromises();
+    for (const op of ops) expect(fake.http.calls(op)).toHaveLength(1);
+    expect(el('[data-test="saved-pm-b"]')?.textContent).toContain('Mastercard');
+    if (ops.includes('PaymentMethod')) expect(el('[data-test="provider-paypal"]')?.textContent).toContain('PayPal');
+
+    fake.http.expect({ op: 'deletePayment' }, ok({})).expect({ op: 'getPaymentSaved' }, ok({ data: [], default_payment_uuid: '' }));
+    await click(el('[data-test="saved-delete"]'));
+    await flushPromises();
+    expect(fake.http.calls('getPaymentSaved')).toHaveLength(2);
   });
 });

@@ -1,12 +1,14 @@
-import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { QInfiniteScroll, QPullToRefresh, QScrollObserver } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
 import { hang, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { mountAt } from 'src/core/router/testing';
+import { forgetWarmups } from 'src/core/actions/ahead';
 import { all, el } from 'src/core/testing/dom';
 import { fake, useScreenTest } from 'src/core/testing/screen';
 import ReviewsList from './ReviewsList.vue';
+import { warmReviews } from './warm';
 import { REFRESH_FLAG_MS } from './useRefreshFlag';
 import { signIn, summary } from './testing';
 
@@ -72,6 +74,20 @@ describe('ReviewsList', () => {
     expect(texts()).toEqual(['Review 1', 'Review 2']);
   });
 
+  it('a reviewer picture that does not load leaves the grey circle; a review without one shows it at once', async () => {
+    await openReviews(page(review(1, { avatar: 'https://files.test/gone.png' }), review(2, { avatar: '' })));
+    const [first, second] = all('[data-test="review-row"]');
+    const picture = first.querySelector('img')!;
+    expect(picture.getAttribute('src')).toBe('https://files.test/gone.png');
+    expect(picture.getAttribute('alt')).toBe('');
+    picture.dispatchEvent(new Event('error'));
+    await flushPromises();
+    expect(first.querySelector('img')).toBeNull();
+    expect(first.querySelector('[data-test="review-no-avatar"]')).not.toBeNull();
+    expect(second.querySelector('img')).toBeNull();
+    expect(second.querySelector('[data-test="review-no-avatar"]')).not.toBeNull();
+  });
+
   it.each([
     [4, 'text-primary'],
     [0, 'text-dark'],
@@ -121,5 +137,26 @@ describe('ReviewsList', () => {
     expect(hidden()).toBe(true);
     await scroll('up', 100);
     expect(hidden()).toBe(false);
+  });
+});
+
+describe('ReviewsList after its route\'s warm-up', () => {
+  afterEach(() => forgetWarmups());
+
+  it('shows the summary and page 1 the warm-up asked for, asking neither again; a pull asks both again', async () => {
+    fake.http.expect({ op: 'getReviewSummary' }, summary()).expect({ op: 'getReview' }, page(review(8)));
+    ({ wrapper } = await mountAt(routes, '/account/reviews', { before: warmReviews }));
+    await flushPromises();
+    expect(fake.http.calls('getReviewSummary')).toHaveLength(1);
+    expect(pagesAsked()).toEqual(['page=1']);
+    expect(el('[data-test="overview-card"]')).not.toBeNull();
+    expect(texts()).toEqual(['Review 8']);
+
+    vi.useFakeTimers();
+    fake.http.expect({ op: 'getReviewSummary' }, summary()).expect({ op: 'getReview' }, page(review(9)));
+    wrapper!.findComponent(QPullToRefresh).vm.$emit('refresh', () => undefined);
+    await vi.advanceTimersByTimeAsync(REFRESH_FLAG_MS);
+    expect(fake.http.calls('getReviewSummary')).toHaveLength(2);
+    expect(pagesAsked()).toEqual(['page=1', 'page=1']);
   });
 });

@@ -14,6 +14,8 @@ import { fake, notify, useScreenTest } from 'src/core/testing/screen';
 import { useScheduleStore } from './ScheduleStore';
 import type { ShiftEntry } from './api';
 import FindShift from './FindShift.vue';
+import { forgetWarmups } from 'src/core/actions/ahead';
+import { warmShiftFinder } from './warm';
 import { addStyles, answerLater, bidiRuns, drawn, phoneHeight, PULL_FILLS_PAGE, pullLayout, settingsWithZone } from './testing';
 
 const routes: RouteRecordRaw[] = [
@@ -85,6 +87,32 @@ describe('FindShift', () => {
     expect(wrapper.text()).toContain('Available shift (1) ');
     expect(wrapper.get('[data-test="header-title"]').text()).toBe('Shifts - March 2025');
     wrapper.unmount();
+  });
+
+  it('takes the route\'s warm-up of both lists instead of asking again; a warm-up for the driver before asks nothing for this one', async () => {
+    try {
+      fake.http.allow({ op: 'currentShift' }, ok({ data: [], total_shift: 0 }));
+      fake.http.expect({ op: 'getAvailableShift' }, page([openShift('warm')]));
+      await warmShiftFinder();
+      const warmed = await openFinder({ firstPage: page([openShift('asked twice')]) });
+      expect(heldRequests()).toEqual([today]);
+      expect(pageRequests()).toEqual([{ page: 1, date: today, zone_ids: [] }]);
+      expect(warmed.text()).toContain('Available shift (1) ');
+      warmed.unmount();
+      fake.http.reset();
+
+      fake.http.allow({ op: 'currentShift' }, ok({ data: [], total_shift: 0 }));
+      fake.http.expect({ op: 'getAvailableShift' }, page([openShift('for the driver before')]));
+      await warmShiftFinder();
+      AuthSession.setToken('next-driver-token');
+      const next = await openFinder();
+      // the first driver's warm-up went out, then this driver's own requests
+      expect(heldRequests()).toEqual([today, today]);
+      expect(pageRequests()).toHaveLength(2);
+      next.unmount();
+    } finally {
+      forgetWarmups();
+    }
   });
 
   it('sends the zones chosen in the filter with the next page request; "Clear" then "Apply" sends none', async () => {

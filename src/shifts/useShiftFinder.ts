@@ -8,6 +8,8 @@ import { useAction } from 'src/core/actions/useAction';
 import { useLoad, usePagedLoad } from 'src/core/actions/useLoad';
 import type { PullDone } from 'src/core/lists/usePagedList';
 import { settingsSettled, useActivityStore } from 'src/core/platformSettings/ActivityStore';
+import { warmedOr } from 'src/core/actions/ahead';
+import { finderKeys } from './warm';
 import { currentShift, deleteSchedule, getAvailableShift, monthLabelOfFailure, takeShift, type HeldShift, type OpenShift } from './api';
 import { useScheduleStore } from './ScheduleStore';
 
@@ -47,7 +49,11 @@ export function useShiftFinder(inMainBar: boolean) {
       await ready;
       if (!kept()) throw new Error('page no longer wanted');
       try {
-        const reply = await getAvailableShift({ page, date: today_date.value, zone_ids: zone_ids.value });
+        const date = today_date.value;
+        // page 1 of every zone for today may have left with the route's warm-up (./warm)
+        const reply = await (page === 1 && !zone_ids.value.length
+          ? warmedOr(finderKeys.firstOpenPage(date), () => getAvailableShift({ page, date, zone_ids: [] }))
+          : getAvailableShift({ page, date, zone_ids: zone_ids.value }));
         if (!kept()) throw new Error('page no longer wanted');
         total.value = reply.count;
         showMonth(reply.month_label);
@@ -62,7 +68,7 @@ export function useShiftFinder(inMainBar: boolean) {
   );
 
   // Only the latest request may write: a slow reply for an earlier day must not overwrite it.
-  const held = useLoad(() => currentShift(today_date.value), {
+  const held = useLoad(() => warmedOr(finderKeys.held(today_date.value), () => currentShift(today_date.value)), {
     ready,
     driver: 'signed-in',
     log: 'held shifts not loaded',

@@ -81,7 +81,9 @@ describe('RouteTable', () => {
     ['/user/login', { checkAuthLogin: true }],
     ['/account/earning-details', {}],
   ])('flags %s', (path, meta) => {
-    expect(router.resolve(path).meta).toEqual(meta);
+    // the warm-up is the screen's first request, not a flag
+    const { warm: _warm, ...flags } = router.resolve(path).meta;
+    expect(flags).toEqual(meta);
   });
 
   it.each(['/account/verify', '/account/attach_license', '/account/attach_license_photo'])('%s of a finished registration leads to the login screen', async (path) => {

@@ -106,11 +106,47 @@ const auth = { requiresAuth: true } as const;
 const registrationStep: NavigationGuardWithThis<undefined> = (to) => import('src/registration/query').then((m) => m.unlessFinished(to));
 const step = { beforeEnter: registrationStep };
 
+// The first requests of the money and review screens (each feature's warm.ts).
+const warmWith = <M>(load: () => Promise<M>, run: (m: M) => void, what: string) => () =>
+  load()
+    .then(run)
+    .catch((err: unknown) => console.debug(`${what} not asked for ahead`, err));
+const earningsWarm = () => import('src/earnings/warm');
+const paymentsWarm = () => import('src/payments/warm');
+const warmDashboard = warmWith(earningsWarm, (m) => m.warmDashboard(), 'earnings');
+const warmWallet = warmWith(earningsWarm, (m) => m.warmWallet(), 'wallet');
+const warmCashout = warmWith(earningsWarm, (m) => m.warmCashout(), 'cash-out balance');
+const warmPayments = warmWith(paymentsWarm, (m) => m.warmPayments(), 'saved methods');
+const warmCashIn = warmWith(paymentsWarm, (m) => m.warmCashIn(), 'cash-in lists');
+const warmReviews = warmWith(() => import('src/profile/warm'), (m) => m.warmReviews(), 'reviews');
+// these two read the period of the address
+const detailsWarm = () => import('src/earnings/details/warm');
+const warmDetails = (to: Pick<RouteLocationNormalized, 'query'>) => warmWith(detailsWarm, (m) => m.warmDetails(to.query), 'earning details')();
+const warmActivity = (to: Pick<RouteLocationNormalized, 'query'>) => warmWith(detailsWarm, (m) => m.warmActivity(to.query), 'earning activity')();
+
 // Today's shifts: the status screen's first card.
 const warmToday = () =>
   import('src/shifts/ScheduleStore')
     .then((m) => m.useScheduleStore().warmToday())
     .catch((err: unknown) => console.debug('shifts not asked for ahead', err));
+
+// The shift finder's held and open shifts of today.
+const warmFinder = () =>
+  import('src/shifts/warm')
+    .then((m) => m.warmShiftFinder())
+    .catch((err: unknown) => console.debug('open shifts not asked for ahead', err));
+
+// The board's orders of today.
+const warmBoard = () =>
+  import('src/orders/warm')
+    .then((m) => m.warmBoard())
+    .catch((err: unknown) => console.debug('board not asked for ahead', err));
+
+// The order history's totals and first page of today.
+const warmOrderHistory = () =>
+  import('src/orders/warm')
+    .then((m) => m.warmOrderHistory())
+    .catch((err: unknown) => console.debug('history not asked for ahead', err));
 
 /** A child route showing `screen`; `params` hands the path parameters to it as props. */
 function show(path: string, screen: Screen, extra: Partial<RouteRecordRaw> = {}, params = false): RouteRecordRaw {
@@ -139,9 +175,9 @@ export const RouteTable: RouteRecordRaw[] = [
       show('/account/verified_ty', s.VerifiedPage),
       show('/account/signup_ty', s.SignupTy),
       show('/account/schedule', s.ScheduleList, { meta: auth }),
-      show('/account/earning-details', s.EarningDetails, { name: 'earning-details' }),
-      show('/account/earning-activity', s.EarningActivity, { name: 'earning-activity' }),
-      show('/account/cashout', s.CashoutPage),
+      show('/account/earning-details', s.EarningDetails, { name: 'earning-details', meta: { warm: warmDetails } }),
+      show('/account/earning-activity', s.EarningActivity, { name: 'earning-activity', meta: { warm: warmActivity } }),
+      show('/account/cashout', s.CashoutPage, { meta: { warm: warmCashout } }),
       show('/account/cashout-history', s.CashoutHistory, { meta: auth }),
       show('/account/cashout-succesful', s.CashoutSuccesful),
       show('/account/add-bank', s.BankAccountcreate),
@@ -149,20 +185,20 @@ export const RouteTable: RouteRecordRaw[] = [
       show('/account/profile', s.ProfilePage, { meta: auth }),
       show('/account/edit-profile', s.EditProfile, { meta: auth }),
       show('/account/bankinfo', s.BankInfo, { meta: auth }),
-      show('/account/payments', s.PaymentsList, { meta: auth }),
+      show('/account/payments', s.PaymentsList, { meta: { ...auth, warm: warmPayments } }),
       show('/account/payment-add', s.PaymentAdd, { meta: auth }),
       show('/account/documents', s.DocumentsPage, { meta: auth }),
       show('/account/vehicle', s.VehiclePage, { meta: auth }),
       show('/account/license-photo', s.TakeLicensePhoto, { meta: auth }),
       show('/account/change-password', s.ChangePassword, { meta: auth }),
-      show('/account/reviews', s.ReviewsList, { meta: auth }),
+      show('/account/reviews', s.ReviewsList, { meta: { ...auth, warm: warmReviews } }),
       show('/account/notifications', s.NotificationsPage, { meta: auth }),
       show('/account/delete', s.DeleteAccount, { meta: auth }),
       // after the deletion's sign-out: for a signed-out driver, who would otherwise be sent to the login
       show('/account/deletety', s.DeleteTy),
-      show('/account/cashin', s.CashIn, { meta: auth }),
+      show('/account/cashin', s.CashIn, { meta: { ...auth, warm: warmCashIn } }),
       show('/account/cashin-successful', s.CashinSuccessful, { meta: auth }),
-      show('/shift/find', s.FindShift, { meta: auth }),
+      show('/shift/find', s.FindShift, { meta: { ...auth, warm: warmFinder } }),
       show('/shift/request-break', s.RequestBreak, { meta: auth, name: 'request_break' }),
       show('/settings/language', s.LanguageSelection, { meta: auth }),
       show('/settings/notifications', s.NotificationsPage, { meta: auth }),
@@ -180,14 +216,14 @@ export const RouteTable: RouteRecordRaw[] = [
     component: () => import('src/app/layouts/MainLayout.vue'),
     children: [
       show('', s.ShiftStatus, { meta: { ...auth, warm: warmToday } }),
-      show('deliveries', s.DeliveriesPage, { meta: auth }),
+      show('deliveries', s.DeliveriesPage, { meta: { ...auth, warm: warmBoard } }),
       show('maps', s.MapsPage, { meta: { requiresAuth: true, requiresLocation: true } }),
-      show('history', s.OrderHistory, { meta: auth }),
-      show('wallet', s.WalletHistory, { meta: auth }),
+      show('history', s.OrderHistory, { meta: { ...auth, warm: warmOrderHistory } }),
+      show('wallet', s.WalletHistory, { meta: { ...auth, warm: warmWallet } }),
       show('settings', s.SettingsPage, { meta: auth }),
       show('schedule', s.ScheduleList, { meta: auth }),
-      show('find_schedule', s.FindShift, { meta: auth }),
-      show('earning', s.EarningsDashboard, { meta: auth }),
+      show('find_schedule', s.FindShift, { meta: { ...auth, warm: warmFinder } }),
+      show('earning', s.EarningsDashboard, { meta: { ...auth, warm: warmDashboard } }),
       // the schedule list, not the notifications (those are at /account/notifications)
       show('notifications', s.ScheduleList, { meta: auth }),
       show('support', s.SupportPage, { meta: auth }),

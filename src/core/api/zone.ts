@@ -87,7 +87,35 @@ export function wallMs(t: WallTime): number {
   return d.setUTCHours(t.hour, t.minute, t.second, t.millisecond);
 }
 
+// The calendar fields of an instant in a zone, the part of Temporal read here. Where the runtime has
+// it, it answers without loading the locale data that a first date format loads (tens of
+// milliseconds on a slow phone, on the way to every screen that shows a date).
+interface ZonedFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  offsetNanoseconds: number;
+}
+interface TemporalLike {
+  Instant: { fromEpochMilliseconds(ms: number): { toZonedDateTimeISO(zone: string): ZonedFields } };
+  Now: { timeZoneId(): string };
+}
+
+function temporal(): TemporalLike | undefined {
+  return (globalThis as { Temporal?: TemporalLike }).Temporal;
+}
+
 function partsIn(ms: number, name: string | null) {
+  const T = temporal();
+  if (T) {
+    const z = T.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(name ?? T.Now.timeZoneId());
+    const wall = { year: z.year, month: z.month, day: z.day, hour: z.hour, minute: z.minute, second: z.second, millisecond: z.millisecond };
+    return { ...wall, offset: Math.round(z.offsetNanoseconds / 6e10) };
+  }
   const fields: Record<string, number> = {};
   for (const p of formatFor(name).formatToParts(ms)) if (p.type !== 'literal') fields[p.type] = Number(p.value);
   const { year, month, day, hour, minute, second } = fields;

@@ -1,4 +1,4 @@
-import { START_LOCATION, type RouteLocationRaw, type RouteMeta, type Router } from 'vue-router';
+import { START_LOCATION, type RouteLocationNormalized, type RouteLocationRaw, type RouteMeta, type Router } from 'vue-router';
 import { AuthSession } from 'src/core/session/AuthSession';
 import { belowHistoryFloor, setHistoryFloor } from './historyFloor';
 
@@ -18,7 +18,7 @@ declare module 'vue-router' {
      * Starts the screen's first data request while its code is still on the way (the navigation
      * does not wait for it); the screen then joins that request instead of sending its own.
      */
-    warm?: () => Promise<void> | void;
+    warm?: (to: Pick<RouteLocationNormalized, 'query' | 'params'>) => Promise<void> | void;
   }
 }
 
@@ -51,7 +51,7 @@ export function warmFirstScreen(router: Router, maxMs: number): Promise<void> {
   if (belowHistoryFloor() || authGuard(to) !== true || !to.meta.warm) return Promise.resolve();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxMs)));
-  return Promise.race([Promise.resolve(to.meta.warm()), limit]).finally(() => clearTimeout(timer));
+  return Promise.race([Promise.resolve(to.meta.warm(to)), limit]).finally(() => clearTimeout(timer));
 }
 
 export function installGuard(router: Router): void {
@@ -64,6 +64,6 @@ export function installGuard(router: Router): void {
   });
   // only a navigation the guard let through starts its screen's data
   router.beforeEach((to) => {
-    to.meta.warm?.();
+    to.meta.warm?.(to);
   });
 }

@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { laArrowRightSolid } from '@quasar/extras/line-awesome';
 import { QIcon, QPopupEdit, QPullToRefresh, QSlideItem } from 'quasar';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { hang, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { mountAt, stub } from 'src/core/router/testing';
+import { forgetWarmups } from 'src/core/actions/ahead';
 import { answerLater } from 'src/core/testing/answerLater';
 import { click, el, enabled, type } from 'src/core/testing/dom';
 import { fake, notify, useScreenTest } from 'src/core/testing/screen';
@@ -12,6 +13,7 @@ import { iconMapFn } from 'src/core/icons';
 import SlideAction from 'src/core/ui/SlideAction.vue';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import { holdReplies, presetSettings } from '../testing';
+import { warmCashout } from '../warm';
 import CashoutPage from './CashoutPage.vue';
 
 const routes: RouteRecordRaw[] = [
@@ -290,5 +292,30 @@ describe('CashoutPage', () => {
     expect(loadingBoxHolds()).toBe(0);
     expect(w.find('.slide-action--held').exists()).toBe(false);
     expect(notices()).toEqual(['Payouts are paused']);
+  });
+});
+
+describe('CashoutPage after its route\'s warm-up', () => {
+  afterEach(() => forgetWarmups());
+
+  it('shows the balance the warm-up asked for without asking again; a pull asks again', async () => {
+    fake.http.expect({ op: 'getWalletBalance' }, wallet(70));
+    ({ wrapper, router } = await mountAt(routes, '/account/cashout', {
+      before: () => {
+        presetSettings([], { prefix: '$', minimumFractionDigits: 2 });
+        warmCashout();
+      },
+    }));
+    await flushPromises();
+    expect(fake.http.calls('getWalletBalance').map((c) => c.body)).toEqual([JSON.stringify({ payload: ['processing_fee', 'get_bank_account', 'max_cashout'] })]);
+    expect(textOf('cashout-balance')).toBe('$70');
+
+    fake.http.expect({ op: 'getWalletBalance' }, wallet(80));
+    const done = vi.fn();
+    wrapper.findComponent(QPullToRefresh).vm.$emit('refresh', done);
+    await flushPromises();
+    expect(fake.http.calls('getWalletBalance')).toHaveLength(2);
+    expect(textOf('cashout-balance')).toBe('$80');
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });

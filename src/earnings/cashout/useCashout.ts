@@ -4,11 +4,13 @@ import { computed, ref, shallowRef } from 'vue';
 import { useI18n } from 'src/core/i18n';
 import { useRouter } from 'vue-router';
 import { useAction } from 'src/core/actions/useAction';
+import { warmedOr } from 'src/core/actions/ahead';
 import { useLoad } from 'src/core/actions/useLoad';
 import { ApiClient } from 'src/core/api/ApiClient';
 import { checkPayout } from 'src/core/money/amount';
 import { exactAmount, isPositiveAmount, subtractAmounts } from 'src/core/money/money';
 import { noMoney, requestPayout, walletBalance, type BankAccount, type CashoutFee, type MoneyAmount, type WalletBalance } from '../api';
+import { CASHOUT_ITEMS, warmKeys } from '../warm';
 
 /** State, load, amount check and payout of `CashoutPage`. */
 export function useCashout() {
@@ -37,8 +39,9 @@ export function useCashout() {
     allowed.value = isPositiveAmount(reply.balance.raw);
   }
 
-  // the spinner until a balance was shown, the box for every load after it
-  const { loading, load } = useLoad(() => walletBalance(['processing_fee', 'get_bank_account', 'max_cashout']), {
+  // the spinner until a balance was shown, the box for every load after it; the first one comes
+  // from the route's warm-up when it sent it (../warm)
+  const { loading, load } = useLoad(() => warmedOr(warmKeys.walletBalance(CASHOUT_ITEMS), () => walletBalance(CASHOUT_ITEMS)), {
     box: 'later',
     log: 'cash-out balance not loaded',
     onData: show,

@@ -1,18 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { QPullToRefresh } from 'quasar';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { ok, refused, transportFail, type FakeReply } from 'src/platform/fakes';
 import { getDateNow, setNow } from 'src/core/api/utils';
-import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
+import { forgetWarmups } from 'src/core/actions/ahead';
+import { resetSettingsSettled, useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled } from 'src/core/testing/dom';
 import { fake, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import EarningsChart from '../chart/EarningsChart.vue';
 import { defaultZone, setDefaultZone } from 'src/core/api/zone';
-import { holdReplies, settingsWithZone } from '../testing';
+import { holdReplies, settingsWithZone, startWithKeptZone } from '../testing';
 import EarningsDashboard from './EarningsDashboard.vue';
+import { useEarningsDashboard } from './useEarningsDashboard';
+import { warmDashboard } from '../warm';
 
 const routes: RouteRecordRaw[] = [
   { path: '/home/earning', component: EarningsDashboard },
@@ -247,5 +252,93 @@ describe('EarningsDashboard', () => {
     } finally {
       setDefaultZone(zone);
     }
+  });
+});
+
+describe('EarningsDashboard with the zone kept from the last run', () => {
+  let zone: string | null;
+  beforeEach(() => {
+    zone = defaultZone();
+    // 20:00 UTC: still the 10th in Honolulu, already the 11th in Manila
+    setNow(() => Date.parse('2025-03-10T20:00:00Z'));
+  });
+  afterEach(() => {
+    resetSettingsSettled();
+    setDefaultZone(zone);
+  });
+
+  async function openKept(answer: string) {
+    let release!: () => Promise<void>;
+    fake.http.expect({ op: 'getEarnings' }, earnings()).expect({ op: 'getWalletBalance' }, wallet(1));
+    ({ wrapper, router } = await mountAt(routes, '/home/earning', { before: () => (release = startWithKeptZone(fake, 'Pacific/Honolulu', answer)) }));
+    await flushPromises();
+    return release;
+  }
+
+  it.each([
+    ['another zone', 'Asia/Manila', [earningsBody('2025-03-10', '2025-03-10', 'daily'), earningsBody('2025-03-11', '2025-03-11', 'daily')]],
+    ['the same zone', 'Pacific/Honolulu', [earningsBody('2025-03-10', '2025-03-10', 'daily')]],
+  ])('asks at once for the kept zone\'s today; settings answering %s ask again only for a new today', async (_case, answer, asked) => {
+    const release = await openKept(answer);
+    expect(sent('getEarnings')).toEqual([earningsBody('2025-03-10', '2025-03-10', 'daily')]);
+    expect(textOf('total-earnings')).toBe('$42.50');
+
+    fake.http.allow({ op: 'getEarnings' }, earnings({ balance: { raw: 7, pretty: '$7.00' } }));
+    await release();
+    await flushPromises();
+    expect(sent('getEarnings')).toEqual(asked);
+    // the figures follow the new day's reply, with no loading box over them meanwhile
+    expect(textOf('total-earnings')).toBe(asked.length > 1 ? '$7.00' : '$42.50');
+    expect(sent('getWalletBalance')).toHaveLength(1);
+    expect(loadingBoxHolds()).toBe(0);
+  });
+
+  it('asks again for the period kind shown', async () => {
+    const release = await openKept('Asia/Manila');
+    fake.http.allow({ op: 'getEarnings' }, earnings()).allow({ op: 'getWalletBalance' }, wallet(1));
+    await click(el('[data-test="period-weekly"]'));
+    await release();
+    await flushPromises();
+    expect(sent('getEarnings').at(-1)).toBe(earningsBody('2025-03-05', '2025-03-11', 'weekly'));
+  });
+
+  it('a screen left before the settings answer asks nothing more', async () => {
+    const release = await openKept('Asia/Manila');
+    wrapper?.unmount();
+    await release();
+    await flushPromises();
+    expect(sent('getEarnings')).toEqual([earningsBody('2025-03-10', '2025-03-10', 'daily')]);
+  });
+
+  it('the asking again ends with the scope that set it up, component or not', async () => {
+    setActivePinia(createPinia());
+    const release = startWithKeptZone(fake, 'Pacific/Honolulu', 'Asia/Manila');
+    fake.http.expect({ op: 'getEarnings' }, earnings()).expect({ op: 'getWalletBalance' }, wallet(1));
+    const scope = effectScope();
+    const dashboard = scope.run(() => useEarningsDashboard(() => 'Sale'))!;
+    await dashboard.start();
+    scope.stop();
+    await release();
+    await flushPromises();
+    expect(dashboard.period.value.date_end).toBe('2025-03-10');
+    expect(sent('getEarnings')).toHaveLength(1);
+  });
+});
+
+describe('EarningsDashboard after its route\'s warm-up', () => {
+  afterEach(() => forgetWarmups());
+
+  it("shows today's figures and the balance the warm-up asked for, asking neither again; Weekly asks", async () => {
+    fake.http.expect({ op: 'getEarnings' }, earnings()).expect({ op: 'getWalletBalance' }, wallet(3, '$3.00'));
+    ({ wrapper, router } = await mountAt(routes, '/home/earning', { before: warmDashboard }));
+    await flushPromises();
+    expect(sent('getEarnings')).toEqual([earningsBody(today, today, 'daily')]);
+    expect(sent('getWalletBalance')).toHaveLength(1);
+    expect(textOf('total-earnings')).toBe('$42.50');
+    expect(textOf('wallet-balance')).toBe('$3.00');
+
+    fake.http.expect({ op: 'getEarnings' }, earnings()).expect({ op: 'getWalletBalance' }, wallet(3));
+    await click(el('[data-test="period-weekly"]'));
+    expect(sent('getEarnings')).toEqual([earningsBody(today, today, 'daily'), earningsBody('2025-03-04', today, 'weekly')]);
   });
 });

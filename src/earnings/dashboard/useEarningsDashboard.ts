@@ -1,15 +1,18 @@
-// The dashboard's two loads. "getEarnings" and "getWalletBalance" go out side by side; before the
-// first earnings arrived a load shows placeholders, after it each call holds the loading box, and
-// the box (counted) goes only when both have answered.
-import { computed, ref, shallowRef } from 'vue';
+// The dashboard's two loads. "getEarnings" and "getWalletBalance" go out side by side (the first
+// ones sent by the route's warm-up, see ../warm); before the first earnings arrived a load shows
+// placeholders, after it each call holds the loading box, and the box (counted) goes only when
+// both have answered.
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
+import { warmedOr } from 'src/core/actions/ahead';
 import { useLoad } from 'src/core/actions/useLoad';
 import { getDateNow } from 'src/core/api/utils';
 import type { PullDone } from 'src/core/lists/usePagedList';
 import { isPositiveAmount } from 'src/core/money/money';
-import { settingsSettled } from 'src/core/platformSettings/ActivityStore';
+import { onZoneCorrected, settingsSettled } from 'src/core/platformSettings/ActivityStore';
 import { getEarnings, noMoney, walletBalance, type ChartType, type MoneyAmount } from '../api';
 import { dashboardPlaceholder, type BarSeries } from '../chart/chartConfig';
 import { periodOf, type Period } from '../period';
+import { warmKeys } from '../warm';
 
 /** State and loads of the earnings dashboard. */
 export function useEarningsDashboard(seriesName: () => string) {
@@ -22,8 +25,8 @@ export function useEarningsDashboard(seriesName: () => string) {
 
   const earningsLoad = useLoad(
     () => {
-      const { date_start, date_end, chart_type } = period.value;
-      return getEarnings(date_start, date_end, chart_type);
+      const p = period.value;
+      return warmedOr(warmKeys.earnings(p), () => getEarnings(p.date_start, p.date_end, p.chart_type));
     },
     {
       // the first load is on its way from the start (it may first wait for the settings)
@@ -43,7 +46,7 @@ export function useEarningsDashboard(seriesName: () => string) {
   const { loading: loadingEarnings, loaded: firstLoaded } = earningsLoad;
 
   // a failure keeps the balance and the button as they were
-  const balanceLoad = useLoad(async () => (await walletBalance([])).balance, {
+  const balanceLoad = useLoad(async () => (await warmedOr(warmKeys.walletBalance([]), () => walletBalance([]))).balance, {
     initial: noMoney(),
     box: () => firstLoaded.value,
     log: 'wallet balance not loaded',
@@ -65,12 +68,22 @@ export function useEarningsDashboard(seriesName: () => string) {
   }
 
   // "today" is the platform's: the first load waits for the run's first settings answer (a
-  // screen left meanwhile asks for nothing)
+  // screen left meanwhile asks for nothing), or goes at once with the zone kept from the last run
   async function start(): Promise<void> {
     await settingsSettled();
     period.value = periodOf('daily', getDateNow());
     await load();
   }
+
+  // when the settings then answer another zone, today may be another day: the period ending today
+  // is asked for again, the figures shown staying until it answers
+  const stopCorrection = onZoneCorrected(() => {
+    const current = periodOf(period.value.chart_type, getDateNow());
+    if (current.date_end === period.value.date_end) return;
+    period.value = current;
+    void earningsLoad.load({ quiet: true, box: false });
+  });
+  if (getCurrentScope()) onScopeDispose(stopCorrection);
 
   return { period, earnings, balance, date_range, total_trip, max_cashout, series, loadingEarnings, firstLoaded, cashoutAllowed, load, choose, start };
 }

@@ -4,11 +4,15 @@ import { QInfiniteScroll, QPullToRefresh, QScrollObserver } from 'quasar';
 import type { RouteRecordRaw } from 'vue-router';
 import { hang, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { setNow } from 'src/core/api/utils';
+import { forgetWarmups } from 'src/core/actions/ahead';
+import { defaultZone, setDefaultZone } from 'src/core/api/zone';
+import { resetSettingsSettled } from 'src/core/platformSettings/ActivityStore';
 import { mountAt } from 'src/core/router/testing';
 import { buttonIn, click, el } from 'src/core/testing/dom';
 import { fake, useScreenTest } from 'src/core/testing/screen';
-import { openRange, presetSettings } from '../testing';
+import { openRange, presetSettings, startWithKeptZone } from '../testing';
 import EarningActivity from './EarningActivity.vue';
+import { warmActivity } from './warm';
 
 const TODAY = '2025-03-10';
 const OTHER = '2025-03-08';
@@ -162,5 +166,65 @@ describe('EarningActivity', () => {
     await open();
     expect(el('[data-test="back"]')?.getAttribute('aria-label')).toBe('Back');
     expect(el('[data-test="open-range"]')?.getAttribute('aria-label')).toBe('Date');
+  });
+});
+
+describe('EarningActivity with the zone kept from the last run', () => {
+  let zone: string | null;
+  beforeEach(() => {
+    zone = defaultZone();
+    // 20:00 UTC: still the 10th in Honolulu, already the 11th in Manila
+    setNow(() => Date.parse('2025-03-10T20:00:00Z'));
+  });
+  afterEach(() => {
+    resetSettingsSettled();
+    setDefaultZone(zone);
+  });
+
+  it.each([
+    ['no dates, another zone', '', 'Asia/Manila', false, [listBody(1, '2025-03-10', '2025-03-10'), listBody(1, '2025-03-11', '2025-03-11')]],
+    ['no dates, the same zone', '', 'Pacific/Honolulu', false, [listBody(1, '2025-03-10', '2025-03-10')]],
+    ['dates in the address', '?start=2025-03-04&end=2025-03-10', 'Asia/Manila', false, [listBody(1, '2025-03-04', '2025-03-10')]],
+    ['no dates, another day tapped meanwhile', '', 'Asia/Manila', true, [listBody(1, '2025-03-10', '2025-03-10'), listBody(1, OTHER, OTHER)]],
+  ])('%s: page 1 at once, and again from page 1 only for a today the settings moved', async (_case, query, answer, tapDay, asked) => {
+    let release!: () => Promise<void>;
+    fake.http.allow({ op: 'orderhistory' }, page([entry(1)]));
+    ({ wrapper } = await mountAt(routes, `/account/earning-activity${query}`, {
+      before: () => {
+        release = startWithKeptZone(fake, 'Pacific/Honolulu', answer);
+        presetSettings(['2025-03-10', OTHER]);
+      },
+    }));
+    await flushPromises();
+    expect(sent()).toEqual(asked.slice(0, 1));
+    if (tapDay) {
+      await click(el(`[data-value="${OTHER}"]`));
+      await flushPromises();
+    }
+    await release();
+    await flushPromises();
+    expect(sent()).toEqual(asked);
+    expect(ids()).toEqual(['#1']);
+  });
+});
+
+describe('EarningActivity after its route\'s warm-up', () => {
+  afterEach(() => forgetWarmups());
+
+  it('shows page 1 of the period the warm-up asked for without asking again; a tapped day asks', async () => {
+    fake.http.expect({ op: 'orderhistory' }, page([entry(5)]));
+    ({ wrapper } = await mountAt(routes, '/account/earning-activity?start=2025-03-04&end=2025-03-10', {
+      before: () => {
+        presetSettings([TODAY, OTHER]);
+        warmActivity({ start: '2025-03-04', end: '2025-03-10' });
+      },
+    }));
+    await flushPromises();
+    expect(sent()).toEqual([listBody(1, '2025-03-04', TODAY)]);
+    expect(ids()).toEqual(['#5']);
+    fake.http.expect({ op: 'orderhistory' }, page([entry(6)]));
+    await click(el(`[data-value="${OTHER}"]`));
+    await flushPromises();
+    expect(sent()).toEqual([listBody(1, '2025-03-04', TODAY), listBody(1, OTHER, OTHER)]);
   });
 });

@@ -4,13 +4,17 @@ import { QPullToRefresh } from 'quasar';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { ok, refused, type FakeReply } from 'src/platform/fakes';
 import { setNow } from 'src/core/api/utils';
+import { forgetWarmups } from 'src/core/actions/ahead';
+import { defaultZone, setDefaultZone } from 'src/core/api/zone';
+import { resetSettingsSettled } from 'src/core/platformSettings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled } from 'src/core/testing/dom';
 import { fake, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import EarningsChart from '../chart/EarningsChart.vue';
-import { holdReplies } from '../testing';
+import { holdReplies, startWithKeptZone } from '../testing';
 import EarningDetails from './EarningDetails.vue';
+import { warmDetails } from './warm';
 
 const TODAY = '2025-03-10';
 const routes: RouteRecordRaw[] = [
@@ -151,5 +155,58 @@ describe('EarningDetails', () => {
     await click(el('[data-test="view-activity"]'));
     expect(router.currentRoute.value.name).toBe('earning-activity');
     expect(router.currentRoute.value.query).toEqual({ start: '2025-03-09', end: '2025-03-09', chart_type: 'daily' });
+  });
+});
+
+describe('EarningDetails with the zone kept from the last run', () => {
+  let zone: string | null;
+  beforeEach(() => {
+    zone = defaultZone();
+    // 20:00 UTC: still the 10th in Honolulu, already the 11th in Manila
+    setNow(() => Date.parse('2025-03-10T20:00:00Z'));
+  });
+  afterEach(() => {
+    resetSettingsSettled();
+    setDefaultZone(zone);
+  });
+
+  it.each([
+    ['no dates, another zone', '', 'Asia/Manila', false, [body('2025-03-10', '2025-03-10', 'daily'), body('2025-03-11', '2025-03-11', 'daily')]],
+    ['no dates, the same zone', '', 'Pacific/Honolulu', false, [body('2025-03-10', '2025-03-10', 'daily')]],
+    ['dates in the address', '?start=2025-03-04&end=2025-03-10&chart_type=weekly', 'Asia/Manila', false, [body('2025-03-04', '2025-03-10', 'weekly')]],
+    ['no dates, stepped back meanwhile', '', 'Asia/Manila', true, [body('2025-03-10', '2025-03-10', 'daily'), body('2025-03-09', '2025-03-09', 'daily')]],
+  ])('%s: asks at once, and again only for a today the settings moved', async (_case, query, answer, stepBack, asked) => {
+    let release!: () => Promise<void>;
+    ({ wrapper, router } = await mountAt(routes, `/account/earning-details${query}`, { before: () => (release = startWithKeptZone(fake, 'Pacific/Honolulu', answer)) }));
+    await flushPromises();
+    expect(sent()).toEqual(asked.slice(0, 1));
+    if (stepBack) {
+      await click(el('[data-test="previous-period"]'));
+      await flushPromises();
+    }
+    await release();
+    await flushPromises();
+    expect(sent()).toEqual(asked);
+    expect(textOf('details-total')).toBe('$120.00');
+    expect(loadingBoxHolds()).toBe(0);
+  });
+});
+
+describe('EarningDetails after its route\'s warm-up', () => {
+  afterEach(() => forgetWarmups());
+
+  it.each([
+    ['the period of the address', '?start=2025-03-04&end=2025-03-10&chart_type=weekly', { start: '2025-03-04', end: '2025-03-10', chart_type: 'weekly' }, body('2025-03-04', TODAY, 'weekly')],
+    ['today, without dates', '', {}, body(TODAY, TODAY, 'daily')],
+  ])('shows %s the warm-up asked for without asking again; a step asks', async (_case, query, warmQuery, asked) => {
+    fake.http.expect({ op: 'getEarningDetails' }, details({ balance: '$77.00' }));
+    ({ wrapper, router } = await mountAt(routes, `/account/earning-details${query}`, { before: () => warmDetails(warmQuery) }));
+    await flushPromises();
+    expect(sent()).toEqual([asked]);
+    expect(textOf('details-total')).toBe('$77.00');
+    await click(el('[data-test="previous-period"]'));
+    await flushPromises();
+    expect(sent()).toHaveLength(2);
+    expect(textOf('details-total')).toBe('$120.00');
   });
 });

@@ -4,11 +4,13 @@ import { QInfiniteScroll, QPullToRefresh } from 'quasar';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { hang, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { setNow } from 'src/core/api/utils';
+import { forgetWarmups } from 'src/core/actions/ahead';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
 import { buttonIn, click, el, enabled, type } from 'src/core/testing/dom';
 import { fake, useScreenTest } from 'src/core/testing/screen';
 import { openRange, presetSettings } from '../testing';
+import { warmWallet } from '../warm';
 import WalletHistory from './WalletHistory.vue';
 
 const TODAY = '2025-03-10';
@@ -160,9 +162,15 @@ describe('WalletHistory', () => {
     expect(textOf('no-data')).toBe('No available dataPull down the page to refresh');
   });
 
+  // the sheet draws once the tapped button's frame is painted
+  async function openCashin(): Promise<void> {
+    await click(el('[data-test="cash-in"]'));
+    await vi.waitFor(() => expect(el('[data-test="cashin-entry"]')).not.toBeNull());
+  }
+
   it('the cash-in picker offers the platform amounts it can take, formatted, and opens the cash-in with one', async () => {
     await open();
-    await click(el('[data-test="cash-in"]'));
+    await openCashin();
     const labels = [...document.querySelectorAll('[data-test^="cashin-choice-"]')].map((b) => b.textContent?.trim());
     expect(labels).toEqual(['$10.00', '$20.50', 'Fifty']);
     expect(enabled(el('[data-test="cashin-continue"]'))).toBe(false);
@@ -182,11 +190,34 @@ describe('WalletHistory', () => {
     ['7', '7'],
   ])('a typed amount "%s" opens the cash-in with %s', async (typed, amount) => {
     await open();
-    await click(el('[data-test="cash-in"]'));
+    await openCashin();
     await type('[data-test="cashin-entry"]', typed);
     expect(enabled(el('[data-test="cashin-continue"]'))).toBe(amount !== null);
     await click(el('[data-test="cashin-continue"]'));
     expect(router.currentRoute.value.path).toBe(amount === null ? '/home/wallet' : '/account/cashin');
     if (amount !== null) expect(router.currentRoute.value.query.amount).toBe(amount);
+  });
+});
+
+describe('WalletHistory after its route\'s warm-up', () => {
+  afterEach(() => forgetWarmups());
+
+  it('shows the balance and page 1 the warm-up asked for, asking neither again; a day asks for its page', async () => {
+    fake.http.expect({ op: 'getWalletBalance' }, balance('$31.00')).expect({ op: 'walletHistory' }, page(4, 5));
+    ({ wrapper, router } = await mountAt(routes, '/home/wallet', {
+      before: () => {
+        presetSettings([TODAY, DAY], { prefix: '$', minimumFractionDigits: 2 });
+        warmWallet();
+      },
+    }));
+    await flushPromises();
+    expect(fake.http.calls('getWalletBalance')).toHaveLength(1);
+    expect(sent()).toEqual([listBody(1)]);
+    expect(textOf('available-balance')).toBe('$31.00');
+    expect([...document.querySelectorAll('[data-test="transaction-amount"]')].map((e) => e.textContent)).toEqual(['+$4.00', '+$5.00']);
+
+    fake.http.expect({ op: 'walletHistory' }, page(6));
+    await click(el(`[data-value="${DAY}"]`));
+    expect(sent()).toEqual([listBody(1), listBody(1, DAY)]);
   });
 });

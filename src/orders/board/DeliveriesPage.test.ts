@@ -12,6 +12,8 @@ import { fieldsOf, ok, refused, text, transportFail, type FakeReply } from 'src/
 import { fake, useScreenTest } from 'src/core/testing/screen';
 import DeliveriesPage from './DeliveriesPage.vue';
 import { useHeldProofStore } from './heldProof';
+import { forgetWarmups } from 'src/core/actions/ahead';
+import { warmBoard } from '../warm';
 
 // The panels are tested on their own; here they only show which one the board picked and raise its event.
 const { panel } = vi.hoisted(() => ({
@@ -441,5 +443,51 @@ describe('the map script', () => {
   it('an order at the offer step loads it on the board too', async () => {
     await openWithMaps(list(order(9, 1)));
     expect(fake.maps.loads).toEqual([{ provider: 'mapbox', key: 'map-token' }]);
+  });
+});
+
+describe("the route's warm-up", () => {
+  afterEach(() => {
+    forgetWarmups();
+    AuthSession.logout();
+  });
+
+  it('the board shows the warmed orders of today and asks nothing again; its pull asks afresh', async () => {
+    AuthSession.setToken('driver-a');
+    fake.http.expect({ op: 'getorderlist' }, list(order(3, 2)));
+    await warmBoard();
+    const w = await open();
+    expect(fake.http.calls('getorderlist').map(fieldsOf)).toEqual([{ date: '2025-03-10' }]);
+    expect(title()).toBe('Instructions 3');
+
+    fake.http.expect({ op: 'getorderlist' }, list(order(4, 4)));
+    w.findComponent(QPullToRefresh).vm.$emit('refresh', vi.fn());
+    await flushPromises();
+    expect(fake.http.calls('getorderlist')).toHaveLength(2);
+    expect(shownPanel(w)).toEqual(['OrderPickup']);
+  });
+
+  it('a warm-up sent for the driver before is not taken: this driver asks for their own', async () => {
+    AuthSession.setToken('driver-a');
+    fake.http.expect({ op: 'getorderlist' }, list(order(3, 2)));
+    await warmBoard();
+    AuthSession.setToken('driver-b');
+    const w = await open(ok({ data: {}, merchant: {} }));
+    expect(fake.http.calls('getorderlist')).toHaveLength(2);
+    expect(w.find('[data-test="empty-board"]').exists()).toBe(true);
+  });
+
+  it('a failed warm-up shows the failure, and the retry asks again', async () => {
+    AuthSession.setToken('driver-a');
+    fake.http.expect({ op: 'getorderlist' }, refused('Service paused'));
+    await warmBoard();
+    const w = await open();
+    expect(w.get('[data-test="board-failure"]').text()).toContain('Service paused');
+
+    fake.http.expect({ op: 'getorderlist' }, list(order(6, 2)));
+    await w.get('[data-test="board-retry"]').trigger('click');
+    await flushPromises();
+    expect(fake.http.calls('getorderlist')).toHaveLength(2);
+    expect(shownPanel(w)).toEqual(['ActiveOrder']);
   });
 });

@@ -1,13 +1,16 @@
 // The deliveries board's state: today's orders, the one on show and the panel its step calls for.
 import { computed, ref, watch } from 'vue';
 import { useRouter } from 'vue-router';
+import { warmedOr } from 'src/core/actions/ahead';
 import { useLoad } from 'src/core/actions/useLoad';
+import { getDateNow } from 'src/core/api/utils';
 import { failureText } from 'src/core/api/failure';
 import { t } from 'src/core/i18n';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { getOrderList } from '../api/board';
 import { warmMapsWhen } from '../maps/warmMaps';
 import { useOfferQueue } from '../offer/offerQueue';
+import { warmKeys } from '../warm';
 import { isOfferStep, nextStep, panelStep, type MerchantRecord, type OrderEntry, type OrderList, type OrderMeta, type OrderRecord, type PanelProps } from '../records';
 import { useHeldProofStore } from './heldProof';
 import { afterStep, provideStepFocus } from './stepFocus';
@@ -99,7 +102,15 @@ export function useBoard() {
 
   // Only the newest load is applied: a pull during a slow load must not be overwritten by the
   // older reply. The box of a load stays until the newest load ends, whichever started it.
-  const board = useLoad(getOrderList, {
+  // the first load takes the route's warm-up when it sent one (../warm); a pull, a retry and a
+  // step's reload always ask afresh
+  let first = true;
+  const fetchBoard = (): Promise<OrderList> => {
+    if (!first) return getOrderList();
+    first = false;
+    return warmedOr(warmKeys.board(getDateNow()), getOrderList);
+  };
+  const board = useLoad(fetchBoard, {
     log: 'order list load failed',
     onData: showBoard,
     onError: (err) => {

@@ -11,6 +11,9 @@ import { buttonIn, click, el, enabled } from 'src/core/testing/dom';
 import { fake, useScreenTest } from 'src/core/testing/screen';
 import { isolatedTexts, ownText } from '../testing';
 import OrderHistory from './OrderHistory.vue';
+import { forgetWarmups } from 'src/core/actions/ahead';
+import { AuthSession } from 'src/core/session/AuthSession';
+import { warmOrderHistory } from '../warm';
 
 const routes: RouteRecordRaw[] = [{ path: '/home/history', component: OrderHistory }];
 const OTHER_DAY = '2025-03-12';
@@ -297,5 +300,59 @@ describe('OrderHistory', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(wrapper.find('[data-test="first-loading"]').exists()).toBe(true);
     wrapper.unmount();
+  });
+});
+
+describe("the route's warm-up", () => {
+  const mountWarm = async () => {
+    const { wrapper } = await mountAt(routes, '/home/history');
+    await drawn();
+    return wrapper;
+  };
+  beforeEach(() => AuthSession.setToken('driver-a'));
+  afterEach(() => {
+    forgetWarmups();
+    AuthSession.logout();
+  });
+
+  it("shows the warmed totals and page 1 of today and asks for neither again; a pull asks afresh", async () => {
+    fake.http.expect({ op: 'deliverysummary' }, ok(totals)).expect({ op: 'orderhistory' }, page([entry(7)]));
+    await warmOrderHistory();
+    const w = await mountWarm();
+    expect(bodies('orderhistory')).toEqual([listBody(1, today, today)]);
+    expect(bodies('deliverysummary')).toEqual([summaryBody(today, today)]);
+    expect(rowIds(w)).toEqual(['7']);
+    expect(cardValues(w)[0]).toBe('12');
+
+    fake.http.expect({ op: 'deliverysummary' }, ok(totals)).expect({ op: 'orderhistory' }, page([entry(8)]));
+    w.findComponent(QPullToRefresh).vm.$emit('refresh', vi.fn());
+    await drawn();
+    expect(bodies('orderhistory')).toHaveLength(2);
+    expect(rowIds(w)).toEqual(['8']);
+  });
+
+  it('a warm-up sent for the driver before is not taken: this driver asks for their own', async () => {
+    fake.http.expect({ op: 'deliverysummary' }, ok(totals)).expect({ op: 'orderhistory' }, page([entry(7)]));
+    await warmOrderHistory();
+    AuthSession.setToken('driver-b');
+    fake.http.expect({ op: 'deliverysummary' }, ok(totals)).expect({ op: 'orderhistory' }, page([entry(9)]));
+    const w = await mountWarm();
+    expect(bodies('orderhistory')).toHaveLength(2);
+    expect(bodies('deliverysummary')).toHaveLength(2);
+    expect(rowIds(w)).toEqual(['9']);
+  });
+
+  it('a failed warm-up of page 1 ends in no stuck spinner, and the pull asks again', async () => {
+    fake.http.expect({ op: 'deliverysummary' }, ok(totals)).expect({ op: 'orderhistory' }, refused('Try later'));
+    await warmOrderHistory();
+    const w = await mountWarm();
+    expect(rowIds(w)).toEqual([]);
+    expect(w.find('.q-spinner').exists()).toBe(false);
+
+    fake.http.expect({ op: 'deliverysummary' }, ok(totals)).expect({ op: 'orderhistory' }, page([entry(5)]));
+    w.findComponent(QPullToRefresh).vm.$emit('refresh', vi.fn());
+    await drawn();
+    expect(bodies('orderhistory')).toHaveLength(2);
+    expect(rowIds(w)).toEqual(['5']);
   });
 });
