@@ -37,7 +37,7 @@ async function show(pages: Row[][], loading = false, itemSize = 80, emptyWhen?: 
 
 const drawn = () => all('[data-test="list-row"]');
 const texts = () => all('[data-test="row-text"]').map((e) => e.textContent);
-const paddingPx = () => all('.q-virtual-scroll__padding').reduce((sum, p) => sum + (Number.parseFloat(p.style.height) || 0), 0);
+const paddingPx = () => all('.virtual-rows__room').reduce((sum, p) => sum + (Number.parseFloat(p.style.height) || 0), 0);
 
 describe('PagedRows', () => {
   it.each([

@@ -72,6 +72,18 @@ interface Open {
 
 const OFFER = '/order/new?order_uuid=ord-77';
 
+/** The next frame is painted and what waited for it has run. */
+async function painted(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await flushPromises();
+}
+
+/** Taps a control that opens a dialog: the dialog is drawn once the tap's own frame is painted. */
+async function tapOpen(target: HTMLElement | null): Promise<void> {
+  await click(target);
+  await painted();
+}
+
 async function open(o: Open = {}): Promise<VueWrapper> {
   fake.http.expect({ op: 'orderpreview' }, o.preview ?? previewReply);
   fake.http.expect({ op: 'declineReasonList' }, o.reasons ?? ok(['Too far', 'Vehicle problem']));
@@ -411,8 +423,8 @@ describe('an offer that arrives while another is shown', () => {
   }
 
   async function declineShown(): Promise<void> {
-    await click(el('[data-test="offer-decline"]'));
-    await click(el('[data-test="decline-confirm-button"]'));
+    await tapOpen(el('[data-test="offer-decline"]'));
+    await tapOpen(el('[data-test="decline-confirm-button"]'));
     await click(all('[data-test="reason-row"]')[0]);
     await click(button('Submit'));
   }
@@ -477,9 +489,9 @@ describe('an offer that arrives while another is shown', () => {
 });
 
 describe('declining', () => {
-  async function chooseOthers(w: VueWrapper, typedReason: string): Promise<void> {
-    await w.get('[data-test="offer-decline"]').trigger('click');
-    await click(el('[data-test="decline-confirm-button"]'));
+  async function chooseOthers(typedReason: string): Promise<void> {
+    await tapOpen(el('[data-test="offer-decline"]'));
+    await tapOpen(el('[data-test="decline-confirm-button"]'));
     const rows = all('[data-test="reason-row"]');
     expect(rows.map((r) => r.textContent?.trim())).toEqual(['Too far', 'Vehicle problem', 'Others']);
     await click(rows[2]);
@@ -487,8 +499,8 @@ describe('declining', () => {
   }
 
   it('"Others" sends the typed reason and replaces the route by the deliveries board', async () => {
-    const w = await open();
-    await chooseOthers(w, 'Flat tyre');
+    await open();
+    await chooseOthers('Flat tyre');
     fake.http.expect({ op: 'declineorder' }, ok());
     await click(button('Submit'));
 
@@ -499,8 +511,8 @@ describe('declining', () => {
   });
 
   it('a refused decline shows the red notice and keeps the chooser open with its choice', async () => {
-    const w = await open();
-    await chooseOthers(w, 'Flat tyre');
+    await open();
+    await chooseOthers('Flat tyre');
     fake.http.expect({ op: 'declineorder' }, refused('Cannot decline now'));
     await click(button('Submit'));
 
@@ -509,10 +521,23 @@ describe('declining', () => {
     expect(el('[data-test="reason-typed"]')).not.toBeNull();
   });
 
-  it('without a reason list only "Others" is offered', async () => {
-    const w = await open({ reasons: transportFail() });
-    await w.get('[data-test="offer-decline"]').trigger('click');
+  it('a tap builds no dialog in its own frame: the question, then the reasons, follow once it is painted', async () => {
+    await open();
+    await click(el('[data-test="offer-decline"]'));
+    expect(el('[data-test="decline-confirm"]')).toBeNull();
+    await painted();
+    expect(el('[data-test="decline-confirm"]')).not.toBeNull();
+
     await click(el('[data-test="decline-confirm-button"]'));
+    expect(el('[data-test="decline-reason"]')).toBeNull();
+    await painted();
+    expect(el('[data-test="decline-reason"]')).not.toBeNull();
+  });
+
+  it('without a reason list only "Others" is offered', async () => {
+    await open({ reasons: transportFail() });
+    await tapOpen(el('[data-test="offer-decline"]'));
+    await tapOpen(el('[data-test="decline-confirm-button"]'));
     expect(all('[data-test="reason-row"]').map((r) => r.textContent?.trim())).toEqual(['Others']);
   });
 });
@@ -543,8 +568,8 @@ describe('heard and felt', () => {
       'declined',
       'declineorder',
       async () => {
-        await click(el('[data-test="offer-decline"]'));
-        await click(el('[data-test="decline-confirm-button"]'));
+        await tapOpen(el('[data-test="offer-decline"]'));
+        await tapOpen(el('[data-test="decline-confirm-button"]'));
         await click(all('[data-test="reason-row"]')[0]);
         await click(button('Submit'));
       },

@@ -177,13 +177,20 @@ describe('SettingsPage push switch', () => {
 });
 
 describe('SettingsPage dark mode and direction', () => {
-  it('dark mode applies at once, in the settings store and in the persistent key', async () => {
+  it('dark mode goes at once to the settings store and the persistent key, and to the colours in the next frame', async () => {
     await open();
     await click(el('[data-test="settings-dark-mode"]'));
-    expect(Dark.isActive).toBe(true);
     expect(useActivityStore().dark_mode).toBe(true);
     expect(fake.storage.persistent.get('dark_mode')).toBe(true);
+    await vi.waitFor(() => expect(Dark.isActive).toBe(true));
     expect(fake.http.requests).toEqual([]);
+  });
+
+  it('dark mode switched just before leaving the screen still takes its colours', async () => {
+    await open();
+    await click(el('[data-test="settings-dark-mode"]'));
+    wrapper?.unmount();
+    expect(Dark.isActive).toBe(true);
   });
 
   it('"Offer sound" is on at first; off goes to the settings store (persisted whole), and a kept off shows at the next opening', async () => {

@@ -1,9 +1,10 @@
 // The switches of the settings screen: push notices (on the server), dark mode, the offer sound
 // and text direction (on the phone).
-import { ref } from 'vue';
+import { getCurrentInstance, onBeforeUnmount, ref } from 'vue';
 import { amount } from 'src/core/api/fields';
 import { useAction } from 'src/core/actions/useAction';
 import { applyDarkMode, applyDirection } from 'src/core/appearance';
+import { afterPaint } from 'src/core/ui/afterPaint';
 import { AuthSession, type DriverIdentity } from 'src/core/session/AuthSession';
 import { decodeJwtPayload } from 'src/core/session/jwt';
 import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
@@ -46,12 +47,22 @@ export function useAccountSwitches(identity: DriverIdentity) {
     else if (outcome.skipped) enabled_notifications.value = !on;
   }
 
+  // The switch moves in the tap's own frame; the whole app takes its new colours in the next one
+  // (a screen left before that takes them on its way out).
+  let paint: (() => void) | null = null;
+  function applyDark(): void {
+    paint?.();
+    paint = null;
+    applyDarkMode(dark_mode.value);
+  }
   function changeDarkMode(on: boolean): void {
     dark_mode.value = on;
-    applyDarkMode(on);
     activity.dark_mode = on;
     AuthSession.setDarkmode(on);
+    paint?.();
+    paint = afterPaint(applyDark);
   }
+  if (getCurrentInstance()) onBeforeUnmount(() => paint && applyDark());
 
   function changeOfferSound(on: boolean): void {
     offer_sound.value = on;

@@ -77,6 +77,27 @@ describe('NotificationsPage list', () => {
     expect(title()).toBe('Notifications');
   });
 
+  it('a picture that does not load shows the bell; a notice drawn later with it shows the bell without asking again', async () => {
+    const gone = { image_type: 'image', image: 'https://cdn.test/gone.png' };
+    const pages = [ok({ data: [notice(1, gone), notice(2, { image_type: 'image', image: 'https://cdn.test/fine.png' })] })];
+    await open(pages);
+    const image = rows()[0].querySelector('img')!;
+    expect(image.getAttribute('alt')).toBe('');
+    expect([image.getAttribute('width'), image.getAttribute('height')]).toEqual(['80', '80']);
+    image.dispatchEvent(new Event('error'));
+    await flushPromises();
+    expect(rows()[0].querySelector('img')).toBeNull();
+    expect(rows()[0].querySelector('[data-test="notice-bell"]')).not.toBeNull();
+    // the other picture stays
+    expect(rows()[1].querySelector('[data-test="notice-image"]')?.getAttribute('src')).toBe('https://cdn.test/fine.png');
+
+    wrapper!.unmount();
+    fake.http.reset();
+    await open(pages);
+    expect(rows()[0].querySelector('img')).toBeNull();
+    expect(rows()[0].querySelector('[data-test="notice-bell"]')).not.toBeNull();
+  });
+
   it('a refused page 1 shows the empty texts without a notice; pulling down asks for page 1 again', async () => {
     await open([refused('No records')]);
     expect(el('[data-test="no-data"]')?.textContent).toContain('No available data');
