@@ -17,6 +17,7 @@ import { loadRtlStyles } from 'src/core/appearance';
 import { startAppShell } from 'src/core/pwa';
 import { preloadNotices, setNoticeHost, showNotice } from 'src/core/ui/notices';
 import { whenIdle } from 'src/core/ui/idle';
+import { forgetWarmups } from 'src/core/actions/ahead';
 import App from './App.vue';
 // the login and its layout are part of the first file: a signed-out start asks for no second round
 import 'src/account/LoginPage.vue';
@@ -132,6 +133,8 @@ async function boot(): Promise<void> {
     .finally(() => {
       document.getElementById('app-splash')?.remove();
       whenIdle(preloadNotices);
+      // what the start sent ahead and the first screen did not take is older than anything to come
+      whenIdle(forgetWarmups);
     });
 }
 

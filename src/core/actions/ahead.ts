@@ -75,7 +75,7 @@ export function warmedOr<T>(key: string, fetch: () => Promise<T>): Promise<T> {
   return takeWarm<T>(key) ?? fetch();
 }
 
-/** Forgets every warm-up (tests). */
+/** Forgets every warm-up: once the first screen is drawn, one it did not take is left for nobody (and tests). */
 export function forgetWarmups(): void {
   warmups.clear();
 }

@@ -130,3 +130,22 @@ describe('preloadOpening', () => {
     expect(other).not.toHaveBeenCalled();
   });
 });
+
+describe('warm-ups in navigation', () => {
+  it("only the page's first navigation sends a screen's data ahead; a later one leaves it to the screen", async () => {
+    createFakePlatform();
+    const warm = vi.fn(() => Promise.resolve());
+    const app = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/home/deliveries', component: stub('Board'), meta: { warm } },
+        { path: '/order/new', component: stub('Offer') },
+      ],
+    });
+    installGuard(app);
+    await app.push('/home/deliveries');
+    await app.push('/order/new');
+    await app.push('/home/deliveries');
+    expect(warm).toHaveBeenCalledTimes(1);
+  });
+});

@@ -62,8 +62,9 @@ export function installGuard(router: Router): void {
     // as at a sign-out: the entry points at none of the screens below it
     return { path: '/user/login', replace: true, state: { back: null, forward: null } };
   });
-  // only a navigation the guard let through starts its screen's data
-  router.beforeEach((to) => {
-    to.meta.warm?.(to);
+  // only a navigation the guard let through starts its screen's data, and only the page's first:
+  // later screens ask for their own, so a reply sent ahead never outlives what the driver did since
+  router.beforeEach((to, from) => {
+    if (from === START_LOCATION) to.meta.warm?.(to);
   });
 }
