@@ -151,7 +151,8 @@ test('the schedule history pages through at least two pages', async ({ page, san
   const firstPage = await entries.count();
   await entries.last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 5000);
+  // the rows of page 1 may still be drawing when they are first counted: the pages asked for tell
+  const pagesAsked = async () => (await sandbox.requests()).filter((r) => r.operation === 'shifthistory').map((r) => (r as { body?: { page?: string } }).body?.page);
+  await expect.poll(async () => (await pagesAsked()).slice(0, 2)).toEqual(['1', '2']);
   await expect.poll(() => entries.count()).toBeGreaterThan(firstPage);
-  const pages = (await sandbox.requests()).filter((r) => r.operation === 'shifthistory').map((r) => (r as { body?: { page?: string } }).body?.page);
-  expect(pages.slice(0, 2)).toEqual(['1', '2']);
 });
