@@ -18,6 +18,7 @@ import { startAppShell } from 'src/core/pwa';
 import { preloadNotices, setNoticeHost, showNotice } from 'src/core/ui/notices';
 import { whenIdle } from 'src/core/ui/idle';
 import { forgetWarmups } from 'src/core/actions/ahead';
+import { settledWithin } from 'src/core/actions/settledWithin';
 import App from './App.vue';
 // the login and its layout are part of the first file: a signed-out start asks for no second round
 import 'src/account/LoginPage.vue';
@@ -36,13 +37,6 @@ if (!('withResolvers' in Promise)) {
       return { promise, resolve, reject };
     },
   });
-}
-
-/** Resolves when `work` settles or after `ms`, whichever comes first: the start-up never hangs on it. */
-function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
-  return Promise.race([work.then(() => undefined, () => undefined), limit]).finally(() => clearTimeout(timer));
 }
 
 /**

@@ -1,12 +1,14 @@
 // Test support of the earnings screens.
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { createApp } from 'vue';
 import { getActivePinia } from 'pinia';
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate';
 import { click, el } from 'src/core/testing/dom';
 import { settingsWithZone } from 'src/core/testing/replies';
 import { fieldsOf, type FakePlatform } from 'src/platform/fakes';
-import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
+import { resetSettingsSettled, useActivityStore } from 'src/core/platformSettings/ActivityStore';
+import { setNow } from 'src/core/api/utils';
+import { defaultZone, setDefaultZone } from 'src/core/api/zone';
 
 const opOf = (url: string): string => url.split('?')[0].replace(/\/+$/, '').split('/').pop() ?? '';
 
@@ -54,6 +56,22 @@ export async function openRange(): Promise<void> {
  * and sends "getSettings", which answers the zone `answer` once the returned release is called.
  * For mountAt's `before`: the store must be the screen's. The test resets the run's first load.
  */
+/**
+ * For a describe of kept-zone tests: the clock at 2025-03-10 20:00 UTC (still the 10th in Honolulu,
+ * already the 11th in Manila), and the zone and the settings' first load put back after each test.
+ */
+export function useKeptZoneClock(): void {
+  let zone: string | null;
+  beforeEach(() => {
+    zone = defaultZone();
+    setNow(() => Date.parse('2025-03-10T20:00:00Z'));
+  });
+  afterEach(() => {
+    resetSettingsSettled();
+    setDefaultZone(zone);
+  });
+}
+
 export function startWithKeptZone(fake: FakePlatform, kept: string, answer: string): () => Promise<void> {
   fake.storage.persistent.setRaw('activity', JSON.stringify({ timezone: kept }));
   const pinia = getActivePinia();

@@ -90,14 +90,7 @@ export function wallMs(t: WallTime): number {
 // The calendar fields of an instant in a zone, the part of Temporal read here. Where the runtime has
 // it, it answers without loading the locale data that a first date format loads (tens of
 // milliseconds on a slow phone, on the way to every screen that shows a date).
-interface ZonedFields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  millisecond: number;
+interface ZonedFields extends WallTime {
   offsetNanoseconds: number;
 }
 interface TemporalLike {

@@ -4,6 +4,7 @@ import { defaultZone, isValidZone, setDefaultZone } from '../api/zone';
 import type { StorageLike } from 'pinia-plugin-persistedstate';
 import { platform } from 'src/platform';
 import { ApiClient } from '../api/ApiClient';
+import { settledWithin } from '../actions/settledWithin';
 import { asRecord } from '../api/utils';
 import { decodeJwtPayload } from '../session/jwt';
 import { setStorage } from '../session/storage';
@@ -46,9 +47,7 @@ let keptZone: string | null = null;
  */
 export function settingsSettled(maxMs = SETTINGS_WAIT_MS): Promise<void> {
   if (!firstLoad || keptZone !== null) return Promise.resolve();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxMs)));
-  return Promise.race([firstLoad, limit]).finally(() => clearTimeout(timer));
+  return settledWithin(firstLoad, maxMs);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { START_LOCATION, type RouteLocationNormalized, type RouteLocationRaw, type RouteMeta, type Router } from 'vue-router';
 import { AuthSession } from 'src/core/session/AuthSession';
+import { settledWithin } from 'src/core/actions/settledWithin';
 import { belowHistoryFloor, setHistoryFloor } from './historyFloor';
 
 // The flags a route may carry; the guard reads them, the app's route table sets them.
@@ -49,9 +50,7 @@ export function authGuard(to: { meta: RouteMeta }, authenticated: () => boolean 
 export function warmFirstScreen(router: Router, maxMs: number): Promise<void> {
   const to = router.resolve(window.location.pathname + window.location.search + window.location.hash);
   if (belowHistoryFloor() || authGuard(to) !== true || !to.meta.warm) return Promise.resolve();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, maxMs)));
-  return Promise.race([Promise.resolve(to.meta.warm(to)), limit]).finally(() => clearTimeout(timer));
+  return settledWithin(Promise.resolve(to.meta.warm(to)), maxMs);
 }
 
 export function installGuard(router: Router): void {

@@ -7,14 +7,14 @@ import type { RouteRecordRaw, Router } from 'vue-router';
 import { ok, refused, transportFail, type FakeReply } from 'src/platform/fakes';
 import { getDateNow, setNow } from 'src/core/api/utils';
 import { forgetWarmups } from 'src/core/actions/ahead';
-import { resetSettingsSettled, useActivityStore } from 'src/core/platformSettings/ActivityStore';
+import { useActivityStore } from 'src/core/platformSettings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled } from 'src/core/testing/dom';
 import { fake, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import EarningsChart from '../chart/EarningsChart.vue';
 import { defaultZone, setDefaultZone } from 'src/core/api/zone';
-import { holdReplies, settingsWithZone, startWithKeptZone } from '../testing';
+import { holdReplies, settingsWithZone, startWithKeptZone, useKeptZoneClock } from '../testing';
 import EarningsDashboard from './EarningsDashboard.vue';
 import { useEarningsDashboard } from './useEarningsDashboard';
 import { warmDashboard } from '../warm';
@@ -256,16 +256,7 @@ describe('EarningsDashboard', () => {
 });
 
 describe('EarningsDashboard with the zone kept from the last run', () => {
-  let zone: string | null;
-  beforeEach(() => {
-    zone = defaultZone();
-    // 20:00 UTC: still the 10th in Honolulu, already the 11th in Manila
-    setNow(() => Date.parse('2025-03-10T20:00:00Z'));
-  });
-  afterEach(() => {
-    resetSettingsSettled();
-    setDefaultZone(zone);
-  });
+  useKeptZoneClock();
 
   async function openKept(answer: string) {
     let release!: () => Promise<void>;

@@ -5,12 +5,10 @@ import type { RouteRecordRaw } from 'vue-router';
 import { hang, ok, refused, type FakeReply } from 'src/platform/fakes';
 import { setNow } from 'src/core/api/utils';
 import { forgetWarmups } from 'src/core/actions/ahead';
-import { defaultZone, setDefaultZone } from 'src/core/api/zone';
-import { resetSettingsSettled } from 'src/core/platformSettings/ActivityStore';
 import { mountAt } from 'src/core/router/testing';
 import { buttonIn, click, el } from 'src/core/testing/dom';
 import { fake, useScreenTest } from 'src/core/testing/screen';
-import { openRange, presetSettings, startWithKeptZone } from '../testing';
+import { openRange, presetSettings, startWithKeptZone, useKeptZoneClock } from '../testing';
 import EarningActivity from './EarningActivity.vue';
 import { warmActivity } from './warm';
 
@@ -170,16 +168,7 @@ describe('EarningActivity', () => {
 });
 
 describe('EarningActivity with the zone kept from the last run', () => {
-  let zone: string | null;
-  beforeEach(() => {
-    zone = defaultZone();
-    // 20:00 UTC: still the 10th in Honolulu, already the 11th in Manila
-    setNow(() => Date.parse('2025-03-10T20:00:00Z'));
-  });
-  afterEach(() => {
-    resetSettingsSettled();
-    setDefaultZone(zone);
-  });
+  useKeptZoneClock();
 
   it.each([
     ['no dates, another zone', '', 'Asia/Manila', false, [listBody(1, '2025-03-10', '2025-03-10'), listBody(1, '2025-03-11', '2025-03-11')]],

@@ -5,14 +5,12 @@ import type { RouteRecordRaw, Router } from 'vue-router';
 import { ok, refused, type FakeReply } from 'src/platform/fakes';
 import { setNow } from 'src/core/api/utils';
 import { forgetWarmups } from 'src/core/actions/ahead';
-import { defaultZone, setDefaultZone } from 'src/core/api/zone';
-import { resetSettingsSettled } from 'src/core/platformSettings/ActivityStore';
 import { mountAt, stub } from 'src/core/router/testing';
 import { click, el, enabled } from 'src/core/testing/dom';
 import { fake, useScreenTest } from 'src/core/testing/screen';
 import { loadingBoxHolds } from 'src/core/ui/loadingBox';
 import EarningsChart from '../chart/EarningsChart.vue';
-import { holdReplies, startWithKeptZone } from '../testing';
+import { holdReplies, startWithKeptZone, useKeptZoneClock } from '../testing';
 import EarningDetails from './EarningDetails.vue';
 import { warmDetails } from './warm';
 
@@ -159,16 +157,7 @@ describe('EarningDetails', () => {
 });
 
 describe('EarningDetails with the zone kept from the last run', () => {
-  let zone: string | null;
-  beforeEach(() => {
-    zone = defaultZone();
-    // 20:00 UTC: still the 10th in Honolulu, already the 11th in Manila
-    setNow(() => Date.parse('2025-03-10T20:00:00Z'));
-  });
-  afterEach(() => {
-    resetSettingsSettled();
-    setDefaultZone(zone);
-  });
+  useKeptZoneClock();
 
   it.each([
     ['no dates, another zone', '', 'Asia/Manila', false, [body('2025-03-10', '2025-03-10', 'daily'), body('2025-03-11', '2025-03-11', 'daily')]],
