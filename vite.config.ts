@@ -10,6 +10,7 @@ import { inlineIcons } from './scripts/inline-icons.mjs';
 import { checkBuildEnv } from './scripts/buildEnv.mjs';
 import { markBuildMode } from './scripts/buildMode.mjs';
 import { compileHints } from './scripts/compileHints.mjs';
+import { shellChunk } from './scripts/shellChunk.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appShellBuild } from './src/core/pwa/buildOptions.js';
 
@@ -62,6 +63,7 @@ export default defineConfig({
     // before the offline shell's list of files, which records what each file holds
     compileHints(),
     keepDevPort(),
+    shellChunk(),
     rtlStyles(),
     // after rtlStyles, which finds the page's stylesheet by its link
     splashFirst(),

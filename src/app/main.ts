@@ -70,29 +70,24 @@ async function boot(): Promise<void> {
   // created, so nothing that touches storage may run before this.
   await installPlatform({ firebase: appConfig.firebase, requestTimeoutMs: appConfig.requestTimeoutMs, notice: showNotice });
   const signedIn = AuthSession.authenticated();
-  // a signed-in start opens a screen of the table: fetched alongside the rest of the start-up
-  const tableIn = signedIn ? preloadScreenTable() : Promise.resolve();
 
   const app = createApp(App);
   app.use(pinia);
   setNoticeHost(app);
+  // A signed-in start asks for the settings and the token check before anything else, in the
+  // driver's language: their answers come while the code of the first screen is on its way.
+  if (signedIn) sendFirstRequests();
   const router = createAppRouter(RouteTable);
   if (signedIn) {
-    // the screen's code is asked for as soon as the table names its files, not once the start-up
-    // is through: one round of requests less before the first drawing
+    // the screen's code is asked for now, not once the router has been installed and navigates
+    preloadScreenTable();
     preloadOpening(router);
-    await settledWithin(tableIn, 150);
+    // and its own first request leaves once the code that sends it is in, whatever runs here then
+    void warmFirstScreen(router);
   }
   // The start-up runs as separate tasks: a tap in between is answered, no one task holds the
   // phone for long, and the code that arrived meanwhile runs and asks for what it needs.
   await nextTask();
-  // A signed-in start asks for the settings, the token check and the screen's own data now, and
-  // fetches the screen's code, while the rest of the start-up runs: the first navigation begins
-  // here, and the screen is drawn once everything is installed.
-  if (signedIn) sendFirstRequests();
-  // the screen's own first request leaves before the heavier installing: its answer then comes
-  // with the first drawing rather than after it
-  if (signedIn) await warmFirstScreen(router, 300);
   app.use(router);
   await nextTask();
 

@@ -21,4 +21,24 @@ describe('isValidZone', () => {
     expect(isValidZone('Europe/Lisbon')).toBe(true);
     expect(format).not.toHaveBeenCalled();
   });
+
+  it('where the runtime has Temporal, it alone decides: neither the list nor a date format is built', async () => {
+    vi.resetModules();
+    const known = new Set(['Asia/Manila', 'Asia/Calcutta']);
+    const zoned = (name: string) => {
+      if (!known.has(name)) throw new RangeError(`unknown zone ${name}`);
+      return {};
+    };
+    vi.stubGlobal('Temporal', { Instant: { fromEpochMilliseconds: () => ({ toZonedDateTimeISO: zoned }) }, Now: { timeZoneId: () => 'UTC' } });
+    try {
+      const list = vi.spyOn(Intl, 'supportedValuesOf');
+      const format = vi.spyOn(Intl, 'DateTimeFormat');
+      const { isValidZone: check } = await import('./zone');
+      expect(['Asia/Manila', 'Asia/Calcutta', 'Mars/Olympus'].map(check)).toEqual([true, true, false]);
+      expect(list).not.toHaveBeenCalled();
+      expect(format).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

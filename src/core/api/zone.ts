@@ -20,6 +20,17 @@ function listedZones(): Set<string> {
 /** True for a name the runtime knows as an IANA zone. */
 export function isValidZone(name: unknown): name is string {
   if (typeof name !== 'string' || name === '') return false;
+  // Temporal knows every zone and alias without building the runtime's whole list (tens of
+  // milliseconds on a slow phone, on the way to the first screen)
+  const T = temporal();
+  if (T) {
+    try {
+      T.Instant.fromEpochMilliseconds(0).toZonedDateTimeISO(name);
+      return true;
+    } catch {
+      return false;
+    }
+  }
   if (listedZones().has(name)) return true;
   // the list holds canonical names only: an alias ("UTC", "Asia/Calcutta") or an older runtime
   // without the list asks the date format itself

@@ -75,7 +75,7 @@ describe('warmFirstScreen', () => {
     const warm = vi.fn(() => Promise.resolve());
     const router = opening(path, warm);
     if (signedIn) AuthSession.setToken('driver-token');
-    await warmFirstScreen(router, 1000);
+    await warmFirstScreen(router);
     expect(warm).toHaveBeenCalledTimes(asked);
     AuthSession.logout();
   });
@@ -87,27 +87,10 @@ describe('warmFirstScreen', () => {
     window.history.replaceState({ position: 9 }, '', '/home');
     setHistoryFloor();
     window.history.replaceState({ position: 5 }, '', '/home');
-    await warmFirstScreen(router, 1000);
+    await warmFirstScreen(router);
     expect(warm).not.toHaveBeenCalled();
     AuthSession.logout();
     window.history.replaceState({ position: 9 }, '', '/home');
-  });
-
-  it('a warm-up that does not settle holds the start-up no longer than its limit', async () => {
-    vi.useFakeTimers();
-    try {
-      const router = opening('/home', () => new Promise<void>(() => undefined));
-      AuthSession.setToken('driver-token');
-      let done = false;
-      void warmFirstScreen(router, 300).then(() => (done = true));
-      await vi.advanceTimersByTimeAsync(299);
-      expect(done).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(done).toBe(true);
-    } finally {
-      AuthSession.logout();
-      vi.useRealTimers();
-    }
   });
 });
 

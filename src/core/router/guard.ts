@@ -1,6 +1,5 @@
 import { START_LOCATION, type RouteLocationNormalized, type RouteLocationRaw, type RouteMeta, type Router } from 'vue-router';
 import { AuthSession } from 'src/core/session/AuthSession';
-import { settledWithin } from 'src/core/actions/settledWithin';
 import { belowHistoryFloor, setHistoryFloor } from './historyFloor';
 
 // The flags a route may carry; the guard reads them, the app's route table sets them.
@@ -42,15 +41,14 @@ export function authGuard(to: { meta: RouteMeta }, authenticated: () => boolean 
  * login screen, which sends a signed-in driver home.
  */
 /**
- * Starts the data of the screen the page opens on, as its navigation's guard would, and resolves
- * once that has been asked for or after `maxMs`: the start-up lets that request leave before the
- * heavier installing, so its answer comes with the first drawing. The navigation's own warm-up
- * then joins it.
+ * Starts the data of the screen the page opens on, as its navigation's guard would, from the
+ * start-up: the request leaves as soon as the code that sends it is in, before the router has been
+ * installed. The navigation's own warm-up then joins it. Resolves once it has been asked for.
  */
-export function warmFirstScreen(router: Router, maxMs: number): Promise<void> {
+export function warmFirstScreen(router: Router): Promise<void> {
   const to = router.resolve(window.location.pathname + window.location.search + window.location.hash);
   if (belowHistoryFloor() || authGuard(to) !== true || !to.meta.warm) return Promise.resolve();
-  return settledWithin(Promise.resolve(to.meta.warm(to)), maxMs);
+  return Promise.resolve(to.meta.warm(to));
 }
 
 export function installGuard(router: Router): void {
