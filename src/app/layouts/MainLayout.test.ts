@@ -37,7 +37,7 @@ describe('MainLayout drawer', () => {
     { who: 'no identity', identity: null, entry: 'My Schedule', target: '/home/schedule' },
   ])('for $who lists "$entry" leading to $target', async ({ identity, entry, target }) => {
     const { wrapper, router } = await openHome(identity);
-    expect(drawerOf(wrapper).findAll('.q-item')).toEqual([]);
+    expect(wrapper.findAll('.q-drawer .q-item')).toEqual([]);
     await openDrawer(wrapper);
     expect(drawerOf(wrapper).props('modelValue')).toBe(true);
     expect(entryLabels(wrapper)).toEqual(['Home', entry, 'Earnings', 'Account', 'Legal', 'Logout']);
