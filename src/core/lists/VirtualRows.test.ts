@@ -83,6 +83,21 @@ describe('VirtualRows', () => {
     expect(texts()).toEqual(places.map((p) => `${p}:r${p}`));
   });
 
+  it('a page appended while the list waits at its end is drawn in the next frame, not in the task that brought it', async () => {
+    const rows = rowsOf(80);
+    await show(rows.slice(0, 40));
+    await scrollTo(40 * ROW - innerHeight);
+    const before = drawnPlaces();
+    expect(Math.max(...before)).toBe(39);
+    // setProps waits for the update the new items cause, and no longer
+    await wrapper!.setProps({ items: rows });
+    expect(drawnPlaces()).toEqual(before);
+    await scrollTo(40 * ROW);
+    const places = drawnPlaces();
+    expect(places.at(-1)).toBeGreaterThanOrEqual(Math.floor((40 * ROW + innerHeight) / ROW));
+    expect(texts()).toEqual(places.map((p) => `${p}:r${p}`));
+  });
+
   it('with a row key a row keeps its elements wherever its item moves', async () => {
     await show(rowsOf(5), true);
     const second = all('[data-test="row"]')[1];
