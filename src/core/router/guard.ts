@@ -34,13 +34,6 @@ export function authGuard(to: { meta: RouteMeta }, authenticated: () => boolean 
 }
 
 /**
- * Installs the token guard on the router. A Back past the last sign-out is refused: the router
- * then returns to the entry it came from, so the next driver never opens the previous one's screens.
- * A page that starts below the floor (a Back across page loads, a reload there) has no entry to
- * return to, and a refused start draws nothing for good: its entry becomes the floor and shows the
- * login screen, which sends a signed-in driver home.
- */
-/**
  * Starts the data of the screen the page opens on, as its navigation's guard would, from the
  * start-up: the request leaves as soon as the code that sends it is in, before the router has been
  * installed. The navigation's own warm-up then joins it. Resolves once it has been asked for.
@@ -51,6 +44,13 @@ export function warmFirstScreen(router: Router): Promise<void> {
   return Promise.resolve(to.meta.warm(to));
 }
 
+/**
+ * Installs the token guard on the router. A Back past the last sign-out is refused: the router
+ * then returns to the entry it came from, so the next driver never opens the previous one's screens.
+ * A page that starts below the floor (a Back across page loads, a reload there) has no entry to
+ * return to, and a refused start draws nothing for good: its entry becomes the floor and shows the
+ * login screen, which sends a signed-in driver home.
+ */
 export function installGuard(router: Router): void {
   router.beforeEach((to, from) => {
     if (!belowHistoryFloor()) return authGuard(to);
